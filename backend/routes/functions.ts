@@ -1,0 +1,52 @@
+// POST /{project}/{region}/{name}: the callable function protocol.
+import { AuthError } from '../auth/errors';
+import type { BackendContext } from '../context';
+import { HttpError, json, type HttpResponse, type Route } from '../http';
+import '../functions';
+import { getFunction, HTTP_STATUS, HttpsError, type CallableAuth, type CallableStatus } from '../functions/registry';
+import { caller } from './authenticate';
+
+function callableError(status: CallableStatus, message: string): HttpResponse {
+  return json(HTTP_STATUS[status], { error: { status, message } });
+}
+
+export const functionRoutes: Route[] = [
+  {
+    method: 'POST',
+    match(pathname, ctx: BackendContext) {
+      const m = /^\/([^/]+)\/([^/]+)\/([A-Za-z0-9_]+)$/.exec(pathname);
+      return m && m[1] === ctx.settings.project && m[2] === ctx.settings.region ? { name: m[3] } : null;
+    },
+    async handle(req, ctx) {
+      const handler = getFunction(req.params.name);
+      if (!handler) return callableError('NOT_FOUND', `No function named "${req.params.name}".`);
+      let auth: CallableAuth | null;
+      try {
+        const who = caller(req, ctx);
+        auth = who ? { uid: who.account.uid, token: who.claims } : null;
+      } catch (err) {
+        if (err instanceof AuthError) return callableError('UNAUTHENTICATED', 'The ID token is not valid or has expired.');
+        throw err;
+      }
+      let body: unknown;
+      try {
+        body = await req.json();
+      } catch (err) {
+        if (err instanceof HttpError) return callableError('INVALID_ARGUMENT', err.message);
+        throw err;
+      }
+      // An absent "data" is an absent payload (JSON drops an undefined one).
+      if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
+        return callableError('INVALID_ARGUMENT', 'The body must be {"data": …}.');
+      }
+      try {
+        const result = await handler({ data: (body as { data?: unknown } | undefined)?.data, auth, rawRequest: req.raw }, ctx);
+        return json(200, { result: result === undefined ? null : result });
+      } catch (err) {
+        if (err instanceof HttpsError) return callableError(err.status, err.message);
+        console.error(`[functions] ${req.params.name} failed:`, err);
+        return callableError('INTERNAL', 'Internal error.');
+      }
+    },
+  },
+];

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { docUrl, demoUser, request } from '../testing/client';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { matchPattern } from './registry';
+
+let b: TestBackend;
+let me: { uid: string; token: string };
+let other: { uid: string; token: string };
+
+before(async () => {
+  b = await startTestBackend();
+  me = demoUser(b, 'free');
+  other = demoUser(b, 'premium');
+  b.ctx.docs.set(['buyLists', other.uid, 'default', 'item1'], { total: 1 });
+  b.ctx.docs.set(['buyListsBoards', other.uid, 'default', 'board1'], { total: 1 });
+  b.ctx.docs.set(['users', me.uid], { ...b.ctx.docs.get(['users', me.uid]), customData: { discount: 5 }, discountPerCountry: { DE: 'gold' } });
+});
+after(() => b.close());
+
+test('patterns: {name} takes one segment, ** one or more', () => {
+  const cases: Array<[string, string[], Record<string, string> | null]> = [
+    ['users/{uid}', ['users', 'u1'], { uid: 'u1' }],
+    ['users/{uid}', ['users', 'u1', 'x', 'y'], null],
+    ['users/{uid}', ['users'], null],
+    ['buyLists/{uid}/**', ['buyLists', 'u1'], null],
+    ['buyLists/{uid}/**', ['buyLists', 'u1', 'default'], { uid: 'u1' }],
+    ['buyLists/{uid}/**', ['buyLists', 'u1', 'default', 'i1'], { uid: 'u1' }],
+    ['buyLists/{uid}/**', ['buyListsBoards', 'u1', 'default'], null],
+  ];
+  for (const [pattern, path, expected] of cases) assert.deepEqual(matchPattern(pattern, path), expected, `${pattern} ~ ${path.join('/')}`);
+});
+
+describe("another user's records", () => {
+  const targets = (uid: string) => [
+    ['users', uid],
+    ['buyLists', uid],
+    ['buyLists', uid, 'default', 'item1'],
+    ['buyListsBoards', uid, 'default', 'board1'],
+  ];
+  const attempts: Array<[string, (path: string[], token?: string) => Promise<{ status: number; body: { error?: { code: string } } }>]> = [
+    ['read', (p, token) => request(b.url, 'GET', docUrl(...p), { token })],
+    ['set', (p, token) => request(b.url, 'PUT', docUrl(...p), { token, json: { data: { firstName: 'X' } } })],
+    ['merge', (p, token) => request(b.url, 'PUT', docUrl(...p), { token, json: { data: { firstName: 'X' }, merge: true } })],
+    ['update', (p, token) => request(b.url, 'PATCH', docUrl(...p), { token, json: { updates: [{ field: ['firstName'], value: 'X' }] } })],
+    ['delete', (p, token) => request(b.url, 'DELETE', docUrl(...p), { token })],
+    ['add below', (p, token) => request(b.url, 'POST', docUrl(...p, 'sub'), { token, json: { data: { a: 1 } } })],
+    ['read a list below', (p, token) => request(b.url, 'GET', docUrl(...p, 'sub'), { token })],
+  ];
+
+  test('can be neither read nor written, signed in as someone else or not at all', async () => {
+    const before = JSON.stringify(b.ctx.db.prepare('SELECT path, data FROM documents ORDER BY path').all());
+    for (const path of targets(other.uid)) {
+      for (const [name, attempt] of attempts) {
+        for (const token of [me.token, undefined]) {
+          const r = await attempt(path, token);
+          assert.equal(r.status, 403, `${name} ${path.join('/')} ${token ? 'as another user' : 'signed out'}`);
+          assert.equal(r.body.error?.code, 'permission-denied');
+        }
+      }
+    }
+    assert.equal(JSON.stringify(b.ctx.db.prepare('SELECT path, data FROM documents ORDER BY path').all()), before, 'nothing changed');
+  });
+
+  test('whole collections and unknown paths are closed (default deny)', async () => {
+    for (const path of [['users'], ['buyLists'], ['somethingElse', 'x'], ['buyListsBoards', me.uid]]) {
+      const r = await request(b.url, 'GET', docUrl(...path), { token: me.token });
+      assert.equal(r.status, 403, path.join('/'));
+    }
+  });
+
+  test('the owner reads and writes their own', async () => {
+    const mine = ['buyListsBoards', me.uid, 'default', 'b1'];
+    assert.equal((await request(b.url, 'PUT', docUrl(...mine), { token: me.token, json: { data: { total: 2 } } })).status, 200);
+    assert.deepEqual((await request(b.url, 'GET', docUrl('buyListsBoards', me.uid, 'default'), { token: me.token })).body.docs, [{ id: 'b1', data: { total: 2 } }]);
+    assert.equal((await request(b.url, 'GET', docUrl('users', me.uid), { token: me.token })).body.data.firstName, 'Demo');
+  });
+
+  test('a bad or expired token is 401 unauthenticated, not a signed-out read', async () => {
+    const tampered = me.token.slice(0, -2) + (me.token.endsWith('AA') ? 'BB' : 'AA');
+    const r = await request(b.url, 'GET', docUrl('users', me.uid), { token: tampered });
+    assert.equal(r.status, 401);
+    assert.equal(r.body.error.code, 'unauthenticated');
+  });
+});
+
+describe('back-end-owned fields of users/{uid}', () => {
+  const del = { __fieldTransform: 'delete' };
+  const cases: Array<{ name: string; merge?: unknown; updates?: Array<{ field: string[]; value: unknown }>; allowed: boolean }> = [
+    { name: 'merge customData', merge: { customData: { discount: 50 } }, allowed: false },
+    { name: 'update a field inside customData', updates: [{ field: ['customData', 'discount'], value: 50 }], allowed: false },
+    { name: 'remove discountPerCountry', merge: { discountPerCountry: del }, allowed: false },
+    { name: 'create a role field', merge: { role: 'admin' }, allowed: false },
+    { name: 'notifications with entries', merge: { notifications: { n1: { title: 'x' } } }, allowed: false },
+    { name: 'notifications as an empty map', merge: { notifications: {} }, allowed: true },
+    { name: 'unCheckedResolvedTicket true', updates: [{ field: ['unCheckedResolvedTicket'], value: true }], allowed: false },
+    { name: 'unCheckedResolvedTicket false', updates: [{ field: ['unCheckedResolvedTicket'], value: false }], allowed: true },
+    { name: 'ordinary settings', merge: { currency: 'EUR', personalDiscount: 3, token: 'push-token', instantSearch: false }, allowed: true },
+    { name: 'a list stamp by segment path', updates: [{ field: ['lists', 'default', 'lastUpdated'], value: 'x' }], allowed: true },
+  ];
+  for (const c of cases) {
+    test(`${c.allowed ? 'allowed' : 'refused'}: ${c.name}`, async () => {
+      const path = docUrl('users', me.uid);
+      const beforeDoc = b.ctx.docs.get(['users', me.uid]);
+      const r = c.merge
+        ? await request(b.url, 'PUT', path, { token: me.token, json: { data: c.merge, merge: true } })
+        : await request(b.url, 'PATCH', path, { token: me.token, json: { updates: c.updates } });
+      assert.equal(r.status, c.allowed ? 200 : 403);
+      if (!c.allowed) assert.deepEqual(b.ctx.docs.get(['users', me.uid]), beforeDoc);
+    });
+  }
+
+  test('a replacing set that would drop customData is refused; re-stating it unchanged is allowed', async () => {
+    const current = b.ctx.docs.get(['users', me.uid])!;
+    const { customData: _dropped, ...rest } = current;
+    assert.equal((await request(b.url, 'PUT', docUrl('users', me.uid), { token: me.token, json: { data: rest } })).status, 403);
+    assert.equal((await request(b.url, 'PUT', docUrl('users', me.uid), { token: me.token, json: { data: { ...current, currency: 'GBP' } } })).status, 200);
+  });
+
+  test('creating a fresh record is allowed only without back-end-owned fields', async () => {
+    const fresh = await b.ctx.accounts.create({ email: 'fresh@example.org', password: 'secret1' });
+    const token = b.tokenFor('fresh@example.org');
+    const record = { firstName: 'A', lastName: 'B', phoneNumber: '', email: 'fresh@example.org', currency: 'USD', selectedList: 'default', lists: { default: { listName: 'Default' } }, discount: 'free', personalDiscount: 0 };
+    const path = docUrl('users', fresh.uid);
+    assert.equal((await request(b.url, 'PUT', path, { token, json: { data: { ...record, customData: { discount: 90 } } } })).status, 403);
+    assert.equal((await request(b.url, 'PUT', path, { token, json: { data: record } })).status, 200);
+  });
+});

@@ -1,0 +1,33 @@
+// users/{uid}: the owner's settings record. The back end owns some fields
+// (discount set-up, role data, notices it posts); the app may only clear the
+// notices and the resolved-ticket flag.
+import { deepEqual, isOwner, type Rule, type RuleRequest } from './registry';
+
+/** Fields only the back end writes; the app may neither create, change nor remove them. */
+export const BACKEND_OWNED_USER_FIELDS = ['customData', 'discountPerCountry', 'role', 'roles', 'claims'] as const;
+
+function field(req: RuleRequest, side: 'before' | 'after', name: string): unknown {
+  return req[side]?.[name];
+}
+
+function changed(req: RuleRequest, name: string): boolean {
+  return !deepEqual(field(req, 'before', name), field(req, 'after', name));
+}
+
+function isEmptyMap(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length === 0;
+}
+
+export const usersRules: Rule[] = [
+  {
+    match: ['users/{uid}'],
+    read: isOwner,
+    write(req) {
+      if (!isOwner(req)) return false;
+      if (BACKEND_OWNED_USER_FIELDS.some((f) => changed(req, f))) return false;
+      if (changed(req, 'notifications') && !isEmptyMap(field(req, 'after', 'notifications'))) return false;
+      if (changed(req, 'unCheckedResolvedTicket') && field(req, 'after', 'unCheckedResolvedTicket') !== false) return false;
+      return true;
+    },
+  },
+];

@@ -1,0 +1,53 @@
+// `npm test`: every check the project has, in order, stopping at the first failure.
+// `node scripts/test.mjs node jest` runs only the named steps (typecheck, node, jest, e2e).
+import { bin, collectFiles, inCI, loud, run, seconds } from './lib.mjs';
+
+const nodeTestFiles = collectFiles(['src', 'backend'], (name) => name.endsWith('.test.ts'));
+
+const allSteps = [
+  { key: 'typecheck', name: 'type check (tsc --noEmit)', command: bin('tsc'), args: ['--noEmit'] },
+  {
+    key: 'node',
+    name: `node tests (${nodeTestFiles.length} files)`,
+    command: process.execPath,
+    args: ['--import', 'tsx', '--test', ...nodeTestFiles],
+    skip: nodeTestFiles.length === 0 && 'no src/**/*.test.ts or backend/**/*.test.ts files',
+  },
+  { key: 'jest', name: 'component tests (jest)', command: bin('jest'), args: inCI ? ['--ci'] : [] },
+  { key: 'e2e', name: 'browser tests (scripts/e2e.mjs)', command: process.execPath, args: ['scripts/e2e.mjs'] },
+];
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((key) => !allSteps.some((step) => step.key === key));
+if (unknown.length > 0) {
+  console.error(`unknown step ${unknown.join(', ')}; the steps are ${allSteps.map((s) => s.key).join(', ')}`);
+  process.exit(2);
+}
+const steps = wanted.length > 0 ? allSteps.filter((step) => wanted.includes(step.key)) : allSteps;
+
+const results = [];
+let failed = null;
+for (const step of steps) {
+  if (step.skip) {
+    loud(`SKIPPED ${step.name}: ${step.skip}`);
+    results.push({ name: step.name, status: 'skipped', time: '' });
+    continue;
+  }
+  loud(`RUNNING ${step.name}`);
+  const started = Date.now();
+  const code = await run(step.command, step.args);
+  results.push({ name: step.name, status: code === 0 ? 'passed' : `FAILED (exit ${code})`, time: seconds(started) });
+  if (code !== 0) {
+    failed = step;
+    break;
+  }
+}
+for (const step of steps.slice(results.length)) results.push({ name: step.name, status: 'not run', time: '' });
+
+console.log('\nSummary');
+for (const r of results) console.log(`  ${r.status.padEnd(18)} ${r.name}${r.time ? `  (${r.time})` : ''}`);
+if (failed) {
+  loud(`TESTS FAILED in step: ${failed.name}`);
+  process.exit(1);
+}
+loud(wanted.length > 0 ? `PASSED: ${steps.map((s) => s.key).join(', ')}` : 'ALL TEST STEPS PASSED');

@@ -1,0 +1,185 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import AppTheme, { COLORS, namedColor } from './AppTheme';
+import { Icon } from './Icon';
+import Images from './Images';
+import Settings from './Settings';
+
+export { AppTheme, COLORS, Icon, Images, Settings };
+
+export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+  /** The fixed small size, 75 × 28. */
+  small?: boolean;
+  shadowless?: boolean;
+  /** A `COLORS` name in any letter case; anything else keeps the plain button colour. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  /** A text is drawn as the label; any other content is drawn as given. */
+  children?: ReactNode;
+  /** Laid over the label's own look, so it replaces the label defaults. */
+  textStyle?: StyleProp<TextStyle>;
+  /** Shows a text label in capitals. */
+  uppercase?: boolean;
+}
+
+/** The app's button: plain look, then small size, theme colour, shadow and the caller's style, later ones winning. */
+export function Button({ small, shadowless, color, style, children, textStyle, uppercase, ...pressable }: ButtonProps) {
+  const background = namedColor(color);
+  const label =
+    typeof children === 'string' || typeof children === 'number' ? (
+      <Text style={[styles.buttonLabel, textStyle]}>{uppercase ? String(children).toUpperCase() : children}</Text>
+    ) : (
+      children
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.button,
+        small && styles.small,
+        background !== undefined && { backgroundColor: background },
+        !shadowless && styles.buttonShadow,
+        style,
+        pressed && styles.pressed,
+      ]}
+      {...pressable}
+    >
+      {label}
+    </Pressable>
+  );
+}
+
+export interface InputProps extends Omit<TextInputProps, 'style'> {
+  shadowless?: boolean;
+  success?: boolean;
+  error?: boolean;
+  /** The frame's look, laid over the themed one. */
+  style?: StyleProp<ViewStyle>;
+  /** The text's own look inside the frame. */
+  textInputStyle?: StyleProp<TextStyle>;
+  /** What sits inside the frame beside the text: a link icon unless replaced; `null` for none. */
+  iconContent?: ReactNode;
+  /** Puts `iconContent` after the text instead of before it. */
+  right?: boolean;
+  /** The text field's testID; the frame around it gets the same with "-frame". */
+  testID?: string;
+  /** A help text above the field. */
+  help?: string;
+  /** Text colour. */
+  color?: string;
+  fontSize?: number;
+  /** Masks the typed text. */
+  password?: boolean;
+  rounded?: boolean;
+  borderless?: boolean;
+}
+
+const defaultIcon = <Icon name="link" family="Ionicons" size={14} color={COLORS.ICON} />;
+
+/** The app's text field, one line or several, with the themed frame. */
+export function Input({
+  shadowless = false,
+  success = false,
+  error = false,
+  style,
+  textInputStyle,
+  iconContent = defaultIcon,
+  right = false,
+  help,
+  color = COLORS.HEADER,
+  fontSize,
+  password,
+  rounded,
+  borderless,
+  placeholder = 'write something here',
+  placeholderTextColor = COLORS.MUTED,
+  secureTextEntry,
+  ...field
+}: InputProps) {
+  return (
+    <View>
+      {help ? <Text style={styles.help}>{help}</Text> : null}
+      <View
+        testID={field.testID ? `${field.testID}-frame` : undefined}
+        style={[
+          styles.frame,
+          !shadowless && styles.inputShadow,
+          success && styles.success,
+          error && styles.error,
+          // The frame choices a caller asks for by name beat the themed defaults; only its own style beats them.
+          rounded && styles.rounded,
+          borderless && styles.borderless,
+          style,
+        ]}
+      >
+        {!right ? iconContent : null}
+        <TextInput
+          placeholder={placeholder}
+          placeholderTextColor={placeholderTextColor}
+          secureTextEntry={secureTextEntry ?? password}
+          style={[styles.text, { color }, fontSize !== undefined && { fontSize }, field.multiline && styles.multiline, textInputStyle]}
+          {...field}
+        />
+        {right ? iconContent : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 44,
+    paddingHorizontal: 16,
+    margin: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.DEFAULT,
+  },
+  small: { width: 75, height: 28 },
+  buttonShadow: {
+    shadowColor: 'black',
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 4,
+    shadowOpacity: 0.1,
+    elevation: 2,
+  },
+  pressed: { opacity: 0.8 },
+  buttonLabel: { color: COLORS.WHITE, textAlign: 'center', fontSize: 12, fontWeight: '700' },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    marginVertical: 8,
+    borderRadius: 4,
+    borderColor: COLORS.BORDER,
+    height: 44,
+    backgroundColor: '#FFFFFF',
+  },
+  inputShadow: {
+    shadowColor: COLORS.BLACK,
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 2,
+    shadowOpacity: 0.05,
+    elevation: 2,
+  },
+  success: { borderColor: COLORS.INPUT_SUCCESS },
+  error: { borderColor: COLORS.INPUT_ERROR },
+  rounded: { borderRadius: 22 },
+  borderless: { borderWidth: 0 },
+  text: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 8, fontSize: 14 },
+  multiline: { textAlignVertical: 'top', paddingVertical: 8 },
+  help: { marginBottom: 4, fontSize: 14, color: COLORS.HEADER },
+});

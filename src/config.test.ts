@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { resolveConfig, VERSION, type ConfigEnv } from './config';
+
+const extra = {
+  backendUrl: 'http://127.0.0.1:5055/',
+  functionsProject: 'demo-orvel',
+  functionsRegion: 'us-central1',
+  searchHosts: '',
+  supportEmail: 'support@orvel.example',
+  storePageUrl: { android: 'https://store.example/a', ios: 'https://store.example/i' },
+  socialPageUrl: { android: 'fb://page/1', ios: 'fb://profile/1' },
+};
+
+test('settings resolve from extra, env overrides and the web page origin', () => {
+  const cases: Array<{ name: string; env: ConfigEnv; origin?: string; extra?: Record<string, unknown>; expect: Partial<ReturnType<typeof resolveConfig>> }> = [
+    {
+      name: 'app.json alone',
+      env: {},
+      expect: { BACKEND_URL: 'http://127.0.0.1:5055', SEARCH_HOSTS: ['http://127.0.0.1:5055'], SUPPORT_EMAIL: 'support@orvel.example', FUNCTIONS_PROJECT: 'demo-orvel' },
+    },
+    { name: 'web page origin wins over app.json', env: {}, origin: 'http://localhost:8081', expect: { BACKEND_URL: 'http://localhost:8081', SEARCH_HOSTS: ['http://localhost:8081'] } },
+    {
+      name: 'an explicit env address wins over the page origin',
+      env: { EXPO_PUBLIC_BACKEND_URL: 'http://10.0.0.2:5055', EXPO_PUBLIC_SEARCH_HOSTS: 'https://s1.example/, https://s2.example' },
+      origin: 'http://localhost:8081',
+      expect: { BACKEND_URL: 'http://10.0.0.2:5055', SEARCH_HOSTS: ['https://s1.example', 'https://s2.example'] },
+    },
+    {
+      name: 'per-platform overrides touch one side only; empty env values do not override',
+      env: { EXPO_PUBLIC_STORE_PAGE_URL_IOS: 'https://other.example/i', EXPO_PUBLIC_SUPPORT_EMAIL: '' },
+      expect: { STORE_PAGE_URL: { android: 'https://store.example/a', ios: 'https://other.example/i' }, SUPPORT_EMAIL: 'support@orvel.example' },
+    },
+    { name: 'no extra at all', env: {}, extra: undefined, expect: { BACKEND_URL: '', SEARCH_HOSTS: [], SOCIAL_PAGE_URL: { android: '', ios: '' }, MISSING_IMAGE_URL: '' } },
+  ];
+  for (const c of cases) {
+    const resolved = resolveConfig('extra' in c ? c.extra : extra, c.env, c.origin);
+    for (const [k, v] of Object.entries(c.expect)) assert.deepEqual(resolved[k as keyof typeof resolved], v, `${c.name}: ${k}`);
+    assert.equal(resolved.VERSION, '2.3.2');
+  }
+  assert.equal(VERSION, '2.3.2');
+});

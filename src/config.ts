@@ -1,0 +1,142 @@
+// Build settings. They come from app.json "extra" and can be overridden per
+// build with EXPO_PUBLIC_* variables (Expo inlines those at bundle time, which
+// is why every variable is read by its full name below).
+
+export const VERSION = '2.3.2';
+
+/** A setting that differs between the two phone stores. */
+export interface PerPlatform {
+  android: string;
+  ios: string;
+}
+
+export interface AppConfig {
+  SUPPORT_EMAIL: string;
+  MISSING_IMAGE_URL: string;
+  CALCULATOR_IMAGE_URL: string;
+  WEB_SITE_URL: string;
+  STORE_PAGE_URL: PerPlatform;
+  SOCIAL_PAGE_URL: PerPlatform;
+  BACKEND_URL: string;
+  FUNCTIONS_PROJECT: string;
+  FUNCTIONS_REGION: string;
+  /** Addresses of the search service; the back end itself when none is configured. */
+  SEARCH_HOSTS: string[];
+  VERSION: string;
+}
+
+/** The EXPO_PUBLIC_* overrides, by setting. */
+export interface ConfigEnv {
+  EXPO_PUBLIC_SUPPORT_EMAIL?: string;
+  EXPO_PUBLIC_MISSING_IMAGE_URL?: string;
+  EXPO_PUBLIC_CALCULATOR_IMAGE_URL?: string;
+  EXPO_PUBLIC_WEB_SITE_URL?: string;
+  EXPO_PUBLIC_STORE_PAGE_URL_ANDROID?: string;
+  EXPO_PUBLIC_STORE_PAGE_URL_IOS?: string;
+  EXPO_PUBLIC_SOCIAL_PAGE_URL_ANDROID?: string;
+  EXPO_PUBLIC_SOCIAL_PAGE_URL_IOS?: string;
+  EXPO_PUBLIC_BACKEND_URL?: string;
+  EXPO_PUBLIC_FUNCTIONS_PROJECT?: string;
+  EXPO_PUBLIC_FUNCTIONS_REGION?: string;
+  EXPO_PUBLIC_SEARCH_HOSTS?: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function pick(envValue: string | undefined, extraValue: unknown): string {
+  return envValue !== undefined && envValue !== '' ? envValue : text(extraValue);
+}
+
+function perPlatform(extraValue: unknown, android: string | undefined, ios: string | undefined): PerPlatform {
+  const both = (extraValue && typeof extraValue === 'object' ? extraValue : {}) as Record<string, unknown>;
+  return { android: pick(android, both.android), ios: pick(ios, both.ios) };
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * Resolves the settings from app.json's extra, the env overrides and, on web,
+ * the page's origin: the web build is served by the back end it talks to, so
+ * the page's own origin wins over app.json unless the env names an address.
+ */
+export function resolveConfig(extra: Record<string, unknown> | undefined, env: ConfigEnv, webOrigin?: string): AppConfig {
+  const x = extra ?? {};
+  const explicitBackend = env.EXPO_PUBLIC_BACKEND_URL;
+  const backendUrl = withoutTrailingSlash(
+    explicitBackend ? explicitBackend : webOrigin ? webOrigin : text(x.backendUrl),
+  );
+  const searchHosts = pick(env.EXPO_PUBLIC_SEARCH_HOSTS, x.searchHosts)
+    .split(',')
+    .map((h) => withoutTrailingSlash(h.trim()))
+    .filter((h) => h !== '');
+  return {
+    SUPPORT_EMAIL: pick(env.EXPO_PUBLIC_SUPPORT_EMAIL, x.supportEmail),
+    MISSING_IMAGE_URL: pick(env.EXPO_PUBLIC_MISSING_IMAGE_URL, x.missingImageUrl),
+    CALCULATOR_IMAGE_URL: pick(env.EXPO_PUBLIC_CALCULATOR_IMAGE_URL, x.calculatorImageUrl),
+    WEB_SITE_URL: pick(env.EXPO_PUBLIC_WEB_SITE_URL, x.webSiteUrl),
+    STORE_PAGE_URL: perPlatform(x.storePageUrl, env.EXPO_PUBLIC_STORE_PAGE_URL_ANDROID, env.EXPO_PUBLIC_STORE_PAGE_URL_IOS),
+    SOCIAL_PAGE_URL: perPlatform(x.socialPageUrl, env.EXPO_PUBLIC_SOCIAL_PAGE_URL_ANDROID, env.EXPO_PUBLIC_SOCIAL_PAGE_URL_IOS),
+    BACKEND_URL: backendUrl,
+    FUNCTIONS_PROJECT: pick(env.EXPO_PUBLIC_FUNCTIONS_PROJECT, x.functionsProject),
+    FUNCTIONS_REGION: pick(env.EXPO_PUBLIC_FUNCTIONS_REGION, x.functionsRegion),
+    SEARCH_HOSTS: searchHosts.length > 0 ? searchHosts : backendUrl ? [backendUrl] : [],
+    VERSION,
+  };
+}
+
+function readExtra(): Record<string, unknown> | undefined {
+  try {
+    // Loaded lazily so node tools (tests, scripts) can import this file without
+    // the native module layer, where it is simply absent.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const Constants = require('expo-constants').default;
+    const extra = Constants?.expoConfig?.extra;
+    if (extra) return extra;
+  } catch {
+    // fall through to the file the build was made from
+  }
+  // Where no app manifest is loaded (jest, node scripts) the settings still come from app.json.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../app.json').expo.extra;
+}
+
+function readWebOrigin(): string | undefined {
+  const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
+  // Phones have a window object but no page location.
+  if (loc && typeof loc.origin === 'string' && /^https?:$/.test(loc.protocol ?? '')) return loc.origin;
+  return undefined;
+}
+
+const config = resolveConfig(
+  readExtra(),
+  {
+    EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    EXPO_PUBLIC_MISSING_IMAGE_URL: process.env.EXPO_PUBLIC_MISSING_IMAGE_URL,
+    EXPO_PUBLIC_CALCULATOR_IMAGE_URL: process.env.EXPO_PUBLIC_CALCULATOR_IMAGE_URL,
+    EXPO_PUBLIC_WEB_SITE_URL: process.env.EXPO_PUBLIC_WEB_SITE_URL,
+    EXPO_PUBLIC_STORE_PAGE_URL_ANDROID: process.env.EXPO_PUBLIC_STORE_PAGE_URL_ANDROID,
+    EXPO_PUBLIC_STORE_PAGE_URL_IOS: process.env.EXPO_PUBLIC_STORE_PAGE_URL_IOS,
+    EXPO_PUBLIC_SOCIAL_PAGE_URL_ANDROID: process.env.EXPO_PUBLIC_SOCIAL_PAGE_URL_ANDROID,
+    EXPO_PUBLIC_SOCIAL_PAGE_URL_IOS: process.env.EXPO_PUBLIC_SOCIAL_PAGE_URL_IOS,
+    EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
+    EXPO_PUBLIC_FUNCTIONS_PROJECT: process.env.EXPO_PUBLIC_FUNCTIONS_PROJECT,
+    EXPO_PUBLIC_FUNCTIONS_REGION: process.env.EXPO_PUBLIC_FUNCTIONS_REGION,
+    EXPO_PUBLIC_SEARCH_HOSTS: process.env.EXPO_PUBLIC_SEARCH_HOSTS,
+  },
+  readWebOrigin(),
+);
+
+export const SUPPORT_EMAIL = config.SUPPORT_EMAIL;
+export const MISSING_IMAGE_URL = config.MISSING_IMAGE_URL;
+export const CALCULATOR_IMAGE_URL = config.CALCULATOR_IMAGE_URL;
+export const WEB_SITE_URL = config.WEB_SITE_URL;
+export const STORE_PAGE_URL = config.STORE_PAGE_URL;
+export const SOCIAL_PAGE_URL = config.SOCIAL_PAGE_URL;
+export const BACKEND_URL = config.BACKEND_URL;
+export const FUNCTIONS_PROJECT = config.FUNCTIONS_PROJECT;
+export const FUNCTIONS_REGION = config.FUNCTIONS_REGION;
+export const SEARCH_HOSTS = config.SEARCH_HOSTS;
