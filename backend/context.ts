@@ -8,6 +8,7 @@ import { loadOrCreateSecret, TokenService } from './auth/tokens';
 import { settableClock, type Clock } from './clock';
 import { FileStore } from './files';
 import { Outbox } from './outbox';
+import { PushHub } from './push';
 import { demoPhoneCodes } from './seed/demoAccounts';
 import { loadSettings, type BackendSettings } from './settings';
 import { DocumentStore } from './store/documents';
@@ -19,6 +20,8 @@ export interface BackendContext {
   tokens: TokenService;
   files: FileStore;
   outbox: Outbox;
+  /** Push notifications: `sendToUser(uid, {title, body})` reaches the user's open event streams. */
+  push: PushHub;
   clock: Clock;
   settings: BackendSettings;
   dataDir: string;
@@ -56,6 +59,7 @@ export function openContext(opts: ContextOptions): BackendContext {
     tokens,
     files: new FileStore(db, opts.dataDir, clock, baseUrl),
     outbox,
+    push: new PushHub(db, clock),
     clock,
     settings,
     dataDir: opts.dataDir,

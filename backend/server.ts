@@ -88,6 +88,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
     const url = `http://${shownHost}:${port}`;
     if (!ctx.settings.publicUrl) ctx.url = url;
+    ctx.push.startDelivery();
     let closing: Promise<void> | undefined;
     return {
       url,
@@ -95,6 +96,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       ctx,
       close() {
         closing ??= new Promise<void>((resolve) => {
+          ctx.push.stopDelivery();
           server.close(() => {
             closeContext(ctx);
             resolve();

@@ -41,7 +41,7 @@ function nonEmpty(raw: string | undefined, fallback: string): string {
 }
 
 /** The settings from the environment, falling back to the defaults. */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+export function loadSettings(env: Record<string, string | undefined> = process.env): BackendSettings {
   const publicUrl = env.ORVEL_PUBLIC_URL?.trim();
   return {
     project: nonEmpty(env.ORVEL_PROJECT, DEFAULT_SETTINGS.project),

@@ -24,7 +24,7 @@ test('settings resolve from extra, env overrides and the web page origin', () =>
       name: 'an explicit env address wins over the page origin',
       env: { EXPO_PUBLIC_BACKEND_URL: 'http://10.0.0.2:5055', EXPO_PUBLIC_SEARCH_HOSTS: 'https://s1.example/, https://s2.example' },
       origin: 'http://localhost:8081',
-      expect: { BACKEND_URL: 'http://10.0.0.2:5055', SEARCH_HOSTS: ['https://s1.example', 'https://s2.example'] },
+      expect: { BACKEND_URL: 'http://10.0.0.2:5055', SEARCH_HOSTS: ['https://s1.example', 'https://s2.example'], GEOCODING_URL: 'http://10.0.0.2:5055' },
     },
     {
       name: 'per-platform overrides touch one side only; empty env values do not override',

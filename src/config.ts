@@ -18,6 +18,8 @@ export interface AppConfig {
   STORE_PAGE_URL: PerPlatform;
   SOCIAL_PAGE_URL: PerPlatform;
   BACKEND_URL: string;
+  /** The reverse geocoder (its ".../maps/api/geocode/json" lives below this); the back end itself when none is set. */
+  GEOCODING_URL: string;
   FUNCTIONS_PROJECT: string;
   FUNCTIONS_REGION: string;
   /** Addresses of the search service; the back end itself when none is configured. */
@@ -36,6 +38,7 @@ export interface ConfigEnv {
   EXPO_PUBLIC_SOCIAL_PAGE_URL_ANDROID?: string;
   EXPO_PUBLIC_SOCIAL_PAGE_URL_IOS?: string;
   EXPO_PUBLIC_BACKEND_URL?: string;
+  EXPO_PUBLIC_GEOCODING_URL?: string;
   EXPO_PUBLIC_FUNCTIONS_PROJECT?: string;
   EXPO_PUBLIC_FUNCTIONS_REGION?: string;
   EXPO_PUBLIC_SEARCH_HOSTS?: string;
@@ -81,6 +84,7 @@ export function resolveConfig(extra: Record<string, unknown> | undefined, env: C
     STORE_PAGE_URL: perPlatform(x.storePageUrl, env.EXPO_PUBLIC_STORE_PAGE_URL_ANDROID, env.EXPO_PUBLIC_STORE_PAGE_URL_IOS),
     SOCIAL_PAGE_URL: perPlatform(x.socialPageUrl, env.EXPO_PUBLIC_SOCIAL_PAGE_URL_ANDROID, env.EXPO_PUBLIC_SOCIAL_PAGE_URL_IOS),
     BACKEND_URL: backendUrl,
+    GEOCODING_URL: withoutTrailingSlash(pick(env.EXPO_PUBLIC_GEOCODING_URL, x.geocodingUrl)) || backendUrl,
     FUNCTIONS_PROJECT: pick(env.EXPO_PUBLIC_FUNCTIONS_PROJECT, x.functionsProject),
     FUNCTIONS_REGION: pick(env.EXPO_PUBLIC_FUNCTIONS_REGION, x.functionsRegion),
     SEARCH_HOSTS: searchHosts.length > 0 ? searchHosts : backendUrl ? [backendUrl] : [],
@@ -123,6 +127,7 @@ const config = resolveConfig(
     EXPO_PUBLIC_SOCIAL_PAGE_URL_ANDROID: process.env.EXPO_PUBLIC_SOCIAL_PAGE_URL_ANDROID,
     EXPO_PUBLIC_SOCIAL_PAGE_URL_IOS: process.env.EXPO_PUBLIC_SOCIAL_PAGE_URL_IOS,
     EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
+    EXPO_PUBLIC_GEOCODING_URL: process.env.EXPO_PUBLIC_GEOCODING_URL,
     EXPO_PUBLIC_FUNCTIONS_PROJECT: process.env.EXPO_PUBLIC_FUNCTIONS_PROJECT,
     EXPO_PUBLIC_FUNCTIONS_REGION: process.env.EXPO_PUBLIC_FUNCTIONS_REGION,
     EXPO_PUBLIC_SEARCH_HOSTS: process.env.EXPO_PUBLIC_SEARCH_HOSTS,
@@ -139,4 +144,13 @@ export const SOCIAL_PAGE_URL = config.SOCIAL_PAGE_URL;
 export const BACKEND_URL = config.BACKEND_URL;
 export const FUNCTIONS_PROJECT = config.FUNCTIONS_PROJECT;
 export const FUNCTIONS_REGION = config.FUNCTIONS_REGION;
+export const GEOCODING_URL = config.GEOCODING_URL;
 export const SEARCH_HOSTS = config.SEARCH_HOSTS;
+
+/**
+ * Pictures the local back end serves are stored as addresses relative to it ("/static/..."), so they stay
+ * right whatever host or port serves the back end; anything else is used as given.
+ */
+export function backendAssetUrl(url: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? BACKEND_URL + url : url;
+}

@@ -2,5 +2,6 @@
 import './serve';
 import './seed';
 import './accounts';
+import './support';
 
 export { allCommands, getCommand, parseArgs } from './registry';

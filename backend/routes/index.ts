@@ -5,9 +5,13 @@ import { authRoutes } from './auth';
 import { documentRoutes } from './documents';
 import { fileRoutes } from './files';
 import { functionRoutes } from './functions';
+import { geocodeRoutes } from './geocode';
 import { miscRoutes } from './misc';
+import { pushRoutes } from './push';
 import { staticRoutes } from './static';
+import { articlePictureRoutes } from './articlePictures';
+import { cataloguePictureRoutes } from '../catalogue/pictures';
 
 export function buildRoutes(opts: { webDir?: string } = {}): Route[] {
-  return [...miscRoutes, ...authRoutes, ...documentRoutes, ...fileRoutes, ...functionRoutes, ...(opts.webDir ? staticRoutes(opts.webDir) : [])];
+  return [...miscRoutes, ...authRoutes, ...documentRoutes, ...fileRoutes, ...functionRoutes, ...pushRoutes, ...geocodeRoutes, ...articlePictureRoutes, ...cataloguePictureRoutes, ...(opts.webDir ? staticRoutes(opts.webDir) : [])];
 }

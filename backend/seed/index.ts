@@ -3,13 +3,26 @@
 // seeder (prices, catalogue, …) is appended to SEEDERS.
 import type { BackendContext } from '../context';
 import { seedDemoAccounts } from './seedDemoAccounts';
+import { seedPermissions } from './permissions';
+import { seedPrices } from './prices';
+import { seedArticles } from './articles';
+import { seedDemoUserData } from './demoUserData';
+import { seedCatalogue } from './catalogue';
 
 export interface Seeder {
   name: string;
   run(ctx: BackendContext): void | Promise<void>;
 }
 
-export const SEEDERS: Seeder[] = [{ name: 'demo accounts', run: seedDemoAccounts }];
+export const SEEDERS: Seeder[] = [
+  { name: 'demo accounts', run: seedDemoAccounts },
+  { name: 'permissions and discount tiers', run: seedPermissions },
+  { name: 'market prices', run: seedPrices },
+  { name: 'articles', run: seedArticles },
+  { name: 'demo user data', run: seedDemoUserData },
+  // After the market prices: the catalogue is priced with them.
+  { name: 'catalogue', run: (ctx) => seedCatalogue(ctx) },
+];
 
 const SEEDED_MARK = ['_backend', 'seed'];
 

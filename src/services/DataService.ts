@@ -3,6 +3,7 @@
 import { Platform } from 'react-native';
 import { backend } from '../platform/backend';
 import { createDataService, type DataService as DataServiceShape } from './createDataService';
+import { createItemDisplay } from './ItemDisplay';
 import type { ServicePlatform } from './ServiceContext';
 
 const platform: ServicePlatform = Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
@@ -10,3 +11,6 @@ const platform: ServicePlatform = Platform.OS === 'android' || Platform.OS === '
 export const DataService: DataServiceShape = createDataService({ backend, platform });
 /** The operations of the one DataService. */
 export type DataService = DataServiceShape;
+
+/** The display-item builders, working through the same DataService. */
+export const ItemDisplay = createItemDisplay(DataService);

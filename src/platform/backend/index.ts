@@ -1,6 +1,6 @@
 // The app's one back end, built from the build settings. Everything imports
 // `backend` from here; nothing builds its own.
-import { BACKEND_URL, FUNCTIONS_PROJECT, FUNCTIONS_REGION } from '../../config';
+import { BACKEND_URL, FUNCTIONS_PROJECT, FUNCTIONS_REGION, GEOCODING_URL } from '../../config';
 import { sessionStorage } from '../sessionStorage';
 import { createLocalBackend } from './local';
 
@@ -11,4 +11,5 @@ export const backend = createLocalBackend({
   project: FUNCTIONS_PROJECT,
   region: FUNCTIONS_REGION,
   storage: sessionStorage,
+  geocodingUrl: GEOCODING_URL,
 });

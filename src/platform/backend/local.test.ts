@@ -177,7 +177,7 @@ describe('local back-end adapter', () => {
     assert.equal(backend.auth.currentUser(), null);
   });
 
-  test('geocoding says it is not available yet', async () => {
-    await rejectsWithCode(adapterFor(tb).geocoding.reverseGeocode(0, 0, 'key'), 'unavailable');
+  test('a geocoder refusal (a wrong key) rejects as unavailable instead of answering no country', async () => {
+    await rejectsWithCode(adapterFor(tb).geocoding.reverseGeocode(48.8566, 2.3522, 'not-the-key'), 'unavailable');
   });
 });

@@ -1,0 +1,78 @@
+// Buy-list functions: clearing a list, storing refreshed items and importing
+// a shared list's items. Always the caller's own lists: a payload `uid` may
+// only repeat the caller's id.
+import { checkSameUser, defineAnsweringFunction, segment } from '../catalogue/answers';
+import type { BackendContext } from '../context';
+import type { DocumentData } from '../store/documents';
+import { requireAuth } from './registry';
+import { array, object, optional, parse, string, type Validator } from './validate';
+
+export const BATCH_LIMIT = 80;
+
+type ListRoot = 'buyLists' | 'buyListsBoards';
+
+function rootFor(listType: string | undefined): ListRoot {
+  return listType === 'boards' ? 'buyListsBoards' : 'buyLists';
+}
+
+/** Any map, kept whole: the items are the caller's own data. */
+const anyMap: Validator<DocumentData> = (v, where) => {
+  object({})(v, where);
+  return v as DocumentData;
+};
+
+const batch = array(object({ objectID: segment(), data: anyMap }), { maxLength: BATCH_LIMIT });
+const batchCall = object({ uid: optional(string({ maxLength: 200 })), listName: segment(), data: batch, listType: optional(string({ maxLength: 20 })) });
+
+defineAnsweringFunction('clearUserBuyList', (req, ctx) => {
+  const { uid } = requireAuth(req);
+  const { listName, listType } = parse(object({ listName: segment(), listType: optional(string({ maxLength: 20 })) }), req.data);
+  ctx.docs.deleteRecursive([rootFor(listType), uid, listName]);
+  return { success: 'List has been cleared.' };
+});
+
+/** A board entry carries a category or HD pictures and no brand. */
+function isBoardEntry(data: DocumentData): boolean {
+  return (data.category !== undefined || data.imgHDURL !== undefined) && data.brand === undefined;
+}
+
+/**
+ * Merges refreshed fields into items that are still on the list. The stored
+ * quantity stays; an item the user removed meanwhile is not brought back; an
+ * entry without `deleted` clears an old mark (the item is back in the catalogue).
+ */
+function mergeRefreshed(ctx: BackendContext, uid: string, listName: string, entries: Array<{ objectID: string; data: DocumentData }>): number {
+  let merged = 0;
+  ctx.docs.transaction(() => {
+    for (const { objectID, data } of entries) {
+      const path = [isBoardEntry(data) ? 'buyListsBoards' : 'buyLists', uid, listName, objectID];
+      const before = ctx.docs.get(path);
+      if (!before) continue;
+      const { total: _ignored, ...fields } = data;
+      const after: DocumentData = { ...before, ...fields };
+      if (!('deleted' in fields)) delete after.deleted;
+      ctx.docs.set(path, after);
+      merged++;
+    }
+  });
+  return merged;
+}
+
+defineAnsweringFunction('updateUserBuyListTest', (req, ctx) => {
+  const caller = requireAuth(req);
+  const { uid, listName, data } = parse(batchCall, req.data);
+  checkSameUser(uid, caller);
+  const updated = mergeRefreshed(ctx, caller.uid, listName, data);
+  return { success: 'Batch has been updated.', updated };
+});
+
+defineAnsweringFunction('importUserBuyList', (req, ctx) => {
+  const caller = requireAuth(req);
+  const { uid, listName, data, listType } = parse(batchCall, req.data);
+  checkSameUser(uid, caller);
+  const root = rootFor(listType);
+  ctx.docs.transaction(() => {
+    for (const entry of data) ctx.docs.set([root, caller.uid, listName, entry.objectID], entry.data);
+  });
+  return { success: 'Batch has been imported.', imported: data.length };
+});

@@ -1,0 +1,68 @@
+// Metal sums of a chunk of buy-list lines, from the private full records, for
+// the managing roles. Calculator lines are left out (the app counts them from
+// the line itself) and so are metal converters, which carry no ceramic.
+import { formulaNumber } from '../../src/services/calculatorFormula';
+import { defineAnsweringFunction, requireManaging } from '../catalogue/answers';
+import type { CatalogueKind } from '../catalogue/places';
+import { readFull } from '../catalogue/store';
+import type { BackendContext } from '../context';
+import type { DocumentData } from '../store/documents';
+import { isSingleSegment } from '../../src/services/sharingRecords';
+import { HttpsError, type CallableRequest } from './registry';
+
+export const CHUNK_LIMIT = 200;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The chunk's lines: `list` maps positions to one-member maps {document id: line}. */
+function chunkLines(data: unknown): Array<[docId: string, line: Record<string, unknown>]> {
+  const list = isMap(data) ? data.list : undefined;
+  if (!isMap(list)) throw new HttpsError('INVALID_ARGUMENT', 'data.list must be a map.');
+  const entries = Object.values(list);
+  if (entries.length > CHUNK_LIMIT) throw new HttpsError('INVALID_ARGUMENT', `data.list must hold at most ${CHUNK_LIMIT} lines.`);
+  return entries.map((entry) => {
+    const pair = isMap(entry) ? Object.entries(entry) : [];
+    if (pair.length !== 1 || !isSingleSegment(pair[0][0]) || !isMap(pair[0][1])) throw new HttpsError('INVALID_ARGUMENT', 'Each line of data.list must be {document id: line}.');
+    return pair[0] as [string, Record<string, unknown>];
+  });
+}
+
+/** A line's quantity; missing, empty or 0 counts as 1, as on the list. */
+function quantity(line: Record<string, unknown>): number {
+  const q = formulaNumber(line.total);
+  return Number.isFinite(q) && q !== 0 ? q : 1;
+}
+
+function sumChunk(req: CallableRequest, ctx: BackendContext, kind: CatalogueKind, metals: readonly string[], add: (sums: Record<string, number>, full: DocumentData, q: number) => void): Record<string, number> {
+  requireManaging(req, ctx);
+  const sums: Record<string, number> = Object.fromEntries([...metals, 'weight'].map((m) => [m, 0]));
+  for (const [docId, line] of chunkLines(req.data)) {
+    if (line.material === 'CALCULATOR' || line.material === 'METAL') continue;
+    const full = readFull(ctx, kind, docId);
+    if (!full || full.material === 'METAL') continue;
+    add(sums, full, quantity(line));
+  }
+  return sums;
+}
+
+const CONVERTER_METALS = ['pt', 'pd', 'rh'];
+const BOARD_METALS = ['au', 'ag', 'pd', 'cu'];
+
+// Milligrams of each metal (ppm / 1000 × ceramic grams) and grams of ceramic, times the quantity.
+defineAnsweringFunction('handleGetMetalsData', (req, ctx) =>
+  sumChunk(req, ctx, 'converter', CONVERTER_METALS, (sums, full, q) => {
+    const grams = formulaNumber(full.weightCeramic) * q;
+    for (const m of CONVERTER_METALS) sums[m] += (formulaNumber(full[m]) / 1000) * grams;
+    sums.weight += grams;
+  }),
+);
+
+// Each content times the kilograms, and the kilograms.
+defineAnsweringFunction('handleGetMetalsDataBoards', (req, ctx) =>
+  sumChunk(req, ctx, 'board', BOARD_METALS, (sums, full, q) => {
+    for (const m of BOARD_METALS) sums[m] += formulaNumber(full[m]) * q;
+    sums.weight += q;
+  }),
+);

@@ -1,0 +1,19 @@
+// Re-pricing the catalogue after the day's prices changed (admin only).
+import { defineAnsweringFunction, requireAdmin } from '../catalogue/answers';
+import type { CatalogueKind } from '../catalogue/places';
+import { repriceAll } from '../catalogue/reprice';
+import { empty, parse } from './validate';
+
+const REPRICING: Array<[name: string, kind: CatalogueKind, done: string]> = [
+  ['updateConverterPrices', 'converter', 'Updated Converters prices.'],
+  ['updateBoardPrices', 'board', 'Updated Boards prices.'],
+];
+
+for (const [name, kind, doneText] of REPRICING) {
+  defineAnsweringFunction(name, (req, ctx) => {
+    requireAdmin(req, ctx);
+    parse(empty(), req.data);
+    const done = repriceAll(ctx, kind);
+    return 'error' in done ? done : { success: doneText, count: done.count };
+  });
+}

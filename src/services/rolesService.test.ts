@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
+import { BRACKET_KEYS, uniformBrackets } from './brackets';
+import type { UserSettingsRecord } from './records';
+import { serviceFor } from './serviceTestSupport';
+
+describe('roles, permissions and discounts', () => {
+  let tb: TestBackend;
+  before(async () => {
+    tb = await startTestBackend();
+  });
+  after(() => tb.close());
+
+  const signedIn = (role: string) => serviceFor(tb, role);
+
+  test('getRole: custom wins, else the first permissions id in ascending order whose claim is set, else free', async () => {
+    tb.ctx.docs.set(['permissions', 'zeta'], { navigation: { converters: true } });
+    const { ds, uid } = await signedIn('free');
+    const cases: Array<[Record<string, unknown>, string]> = [
+      [{}, 'free'],
+      [{ custom: true, admin: true }, 'custom'],
+      [{ manager: true, managerPlus: true }, 'manager'],
+      [{ premium: true, admin: true }, 'admin'],
+      [{ admin: false }, 'free'],
+      [{ admin: 0, manager: '' }, 'free'],
+      [{ admin: 'yes' }, 'admin'],
+      [{ noSuchRole: true }, 'free'],
+      [{ zeta: true }, 'zeta'],
+    ];
+    for (const [claims, role] of cases) {
+      // Set on the back end after sign-in: only a forced token refresh sees it.
+      tb.ctx.accounts.setClaims(uid, claims);
+      assert.equal(await ds.getRole(), role, JSON.stringify(claims));
+    }
+    tb.ctx.docs.delete(['permissions', 'zeta']);
+    tb.ctx.accounts.setClaims(uid, {});
+  });
+
+  test('isAdmin reads the cached token; getRole refreshes it', async () => {
+    const { ds, uid } = await signedIn('premium');
+    assert.equal(await ds.isAdmin(), false);
+    tb.ctx.accounts.setClaims(uid, { admin: true });
+    assert.equal(await ds.isAdmin(), false, 'the cached token still has no admin claim');
+    assert.equal(await ds.getRole(), 'admin');
+    assert.equal(await ds.isAdmin(), true);
+    tb.ctx.accounts.setRole(uid, 'premium');
+  });
+
+  test('offline or signed out: false', async () => {
+    const { ds, backend, net } = await signedIn('admin');
+    net.down = () => true;
+    assert.equal(await ds.getRole(), false);
+    assert.equal(await ds.isAdmin(), false);
+    net.down = () => false;
+    await backend.auth.signOut();
+    assert.equal(await ds.getRole(), false);
+    assert.equal(await ds.isAdmin(), false);
+  });
+
+  test('getPermissions lists the documents in id order; getRolePermissions maps role to navigation', async () => {
+    const { ds, net } = await signedIn('premium');
+    const stored = tb.ctx.docs.list(['permissions']);
+    assert.ok(stored.length > 0, 'the seed has permission documents');
+    const list = await ds.getPermissions();
+    assert.deepEqual(list, stored);
+    assert.deepEqual(Object.keys(await ds.getRolePermissions()), stored.map((d) => d.id));
+    const map = await ds.getRolePermissions();
+    for (const { id, data } of stored) assert.deepEqual(map[id], data.navigation ?? {});
+    net.down = () => true;
+    const failed = await ds.getPermissions();
+    assert.ok(!Array.isArray(failed) && typeof failed.error === 'string');
+    assert.deepEqual(await ds.getRolePermissions(), {});
+  });
+
+  test('getUserDiscount answers six numbers: custom its own discount, free zeros, a failed call zeros', async () => {
+    const custom = await signedIn('custom');
+    const record = tb.ctx.docs.get(['users', custom.uid]) as unknown as UserSettingsRecord;
+    const customBrackets = await custom.ds.getUserDiscount('custom', record.discount, 'DE', record.discountPerCountry);
+    assert.deepEqual(customBrackets, uniformBrackets(record.customData!.discount!));
+
+    const free = await signedIn('free');
+    assert.deepEqual(await free.ds.getUserDiscount('free', 'free', 'DE', undefined), uniformBrackets(0));
+    // The payload's role is no more than a hint: the account's own claims decide.
+    assert.deepEqual(await free.ds.getUserDiscount('admin', 'gold', 'DE', { DE: 99 }), uniformBrackets(0));
+
+    const admin = await signedIn('admin');
+    const brackets = await admin.ds.getUserDiscount('admin', 'free', 'US', undefined);
+    assert.deepEqual(Object.keys(brackets), [...BRACKET_KEYS]);
+    for (const key of BRACKET_KEYS) assert.ok(Number.isFinite(brackets[key]), key);
+
+    admin.net.down = () => true;
+    assert.deepEqual(await admin.ds.getUserDiscount('admin', 'free', 'US', undefined), uniformBrackets(0));
+  });
+
+  test('getSearchClient hands the function answer on; an old version is told to update; failures keep the shape', async () => {
+    const { ds, net } = await signedIn('premium');
+    const ok = await ds.getSearchClient('2.3.2');
+    assert.equal(ok.data.error, undefined);
+    assert.ok(Array.isArray(ok.data.message) && ok.data.message.length === 2 && ok.data.message.every((t) => typeof t === 'string' && t !== ''));
+    assert.deepEqual(await ds.getSearchClient('1.0.0'), { data: { error: 'Please update to the latest version.' } });
+    net.down = () => true;
+    const failed = await ds.getSearchClient('2.3.2');
+    assert.equal(typeof failed.data.error, 'string');
+    assert.equal(failed.data.message, undefined);
+  });
+});

@@ -1,0 +1,155 @@
+// Roles (from the ID token's claims), what each role may see (permissions/*),
+// the search credentials and the user's discount brackets.
+import type { IdTokenClaims } from '../platform/backend/types';
+import { BRACKET_KEYS, type DiscountBrackets } from './brackets';
+import { signedInUser, type ServiceContext } from './ServiceContext';
+import { errorResult, errorText, type ErrorResult } from './ServiceResult';
+
+/** Menu and catalogue switches; a missing flag counts as off. */
+export interface NavigationPermissions {
+  converters?: boolean;
+  boards?: boolean;
+  sharedLists?: boolean;
+  calculator?: boolean;
+  metal?: boolean;
+  truck?: boolean;
+}
+
+/** Which fields of a converter's details show; the app reads `weight`. */
+export interface DetailPermissions {
+  weight?: boolean;
+  [field: string]: boolean | undefined;
+}
+
+/** A document of permissions/, named after its role; written by the back end only. */
+export interface RolePermissions {
+  navigation?: NavigationPermissions;
+  details?: DetailPermissions;
+  /** The discount tiers the settings screen offers this role. */
+  discountList?: string[];
+}
+
+export interface PermissionsDocument {
+  id: string;
+  data: RolePermissions;
+}
+
+/** [application id, search key] of the hosted search service. */
+export type SearchClientSettings = [appId: string, searchKey: string];
+
+/** getSearchClient's answer: the function's own, or the failure in the same shape. */
+export interface SearchClientAnswer {
+  data: { message?: SearchClientSettings; error?: string };
+}
+
+/** A claim counts unless it is false, zero, empty or absent. */
+function claimSet(claims: IdTokenClaims, name: string): boolean {
+  const value = claims[name];
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** Six numbers whatever the back end answered: a missing or non-numeric bracket would make every price NaN. */
+function completeBrackets(answer: unknown): { brackets: DiscountBrackets; filled: string[] } {
+  const given = (answer ?? {}) as Record<string, unknown>;
+  const filled: string[] = [];
+  const brackets = {} as DiscountBrackets;
+  for (const key of BRACKET_KEYS) {
+    const pct = given[key];
+    if (typeof pct === 'number' && Number.isFinite(pct)) brackets[key] = pct;
+    else {
+      brackets[key] = 0;
+      filled.push(key);
+    }
+  }
+  return { brackets, filled };
+}
+
+export function createRolesService(ctx: ServiceContext) {
+  const { auth, documents, functions } = ctx.backend;
+
+  function readPermissions(): Promise<PermissionsDocument[]> {
+    return documents.list<RolePermissions>(['permissions']);
+  }
+
+  /** "custom", the first permissions id (ascending) whose claim is set, "free", or false on any failure. */
+  async function getRole(): Promise<string | false> {
+    if (!signedInUser(ctx)) return false;
+    try {
+      if (!(await auth.reload())) return false;
+      // Forced, so claims changed on the back end since the last token count now.
+      const { claims } = await auth.getIdTokenResult(true);
+      if (claimSet(claims, 'custom')) return 'custom';
+      const ids = (await readPermissions()).map((d) => d.id);
+      return ids.find((id) => claimSet(claims, id)) ?? 'free';
+    } catch (e) {
+      ctx.log.warn('Reading the role failed:', errorText(e));
+      return false;
+    }
+  }
+
+  async function isAdmin(): Promise<boolean> {
+    if (!signedInUser(ctx)) return false;
+    try {
+      if (!(await auth.reload())) return false;
+    } catch {
+      return false;
+    }
+    try {
+      return claimSet((await auth.getIdTokenResult(false)).claims, 'admin');
+    } catch (e) {
+      ctx.log.warn('Reading the ID token failed:', errorText(e));
+      return false;
+    }
+  }
+
+  /** Every permissions document in id order, or the back end's error in place of the list. */
+  async function getPermissions(): Promise<PermissionsDocument[] | ErrorResult> {
+    try {
+      return await readPermissions();
+    } catch (e) {
+      ctx.log.warn('Reading the permissions failed:', errorText(e));
+      return errorResult(errorText(e));
+    }
+  }
+
+  /** Role name to its navigation switches; an empty map (every menu off) when the read fails. */
+  async function getRolePermissions(): Promise<Record<string, NavigationPermissions>> {
+    try {
+      const map: Record<string, NavigationPermissions> = {};
+      for (const { id, data } of await readPermissions()) map[id] = data.navigation ?? {};
+      return map;
+    } catch (e) {
+      ctx.log.warn('Reading the role permissions failed:', errorText(e));
+      return {};
+    }
+  }
+
+  /**
+   * The user's brackets. The back end works them out from the account itself;
+   * the payload is sent as the app has always sent it. Any bracket the answer
+   * lacks (or a failed call) counts as 0 percent, so prices stay numbers.
+   */
+  async function getUserDiscount(role: string | false, discount: string | undefined, country: string | undefined, discountPerCountry: unknown): Promise<DiscountBrackets> {
+    let answer: unknown;
+    try {
+      const { data } = await functions.call<{ success?: unknown }>('getUserDiscount', { role, discount, country, discountPerCountry });
+      answer = data?.success;
+    } catch (e) {
+      ctx.log.warn('getUserDiscount failed:', errorText(e));
+    }
+    const { brackets, filled } = completeBrackets(answer);
+    if (filled.length > 0 && answer !== undefined) ctx.log.warn('getUserDiscount answered no number for:', filled.join(', '));
+    return brackets;
+  }
+
+  async function getSearchClient(version: string): Promise<SearchClientAnswer> {
+    try {
+      return await functions.call<SearchClientAnswer['data']>('getSearchClient', { version });
+    } catch (e) {
+      ctx.log.warn('getSearchClient failed:', errorText(e));
+      return { data: { error: errorText(e) } };
+    }
+  }
+
+  return { isAdmin, getRole, getPermissions, getRolePermissions, getSearchClient, getUserDiscount };
+}

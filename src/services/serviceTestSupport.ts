@@ -1,0 +1,51 @@
+// For the services' node tests: a DataService on a real test back end,
+// signed in as one of the demo accounts, with a switch to cut its connection.
+import { demoAccounts, type DemoAccount } from '../../backend/seed/demoAccounts';
+import type { TestBackend } from '../../backend/testing/testBackend';
+import { adapterFor } from '../platform/backend/testSupport';
+import type { Backend } from '../platform/backend/types';
+import { createDataService, type DataService } from './createDataService';
+import type { ServicePlatform } from './ServiceContext';
+
+export function demoAccount(role: string): DemoAccount {
+  const account = demoAccounts.find((a) => a.role === role);
+  if (!account) throw new Error(`No demo account for ${role}.`);
+  return account;
+}
+
+/** The address a fetch call goes to. */
+export function urlOf(input: Parameters<typeof fetch>[0]): string {
+  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+}
+
+export interface TestService {
+  ds: DataService;
+  backend: Backend;
+  /** The signed-in account's uid ("" when signed out). */
+  uid: string;
+  /** Requests this answers true for fail like a dropped connection. */
+  net: { down: (url: string, method: string) => boolean };
+}
+
+export interface TestServiceOptions {
+  platform?: ServicePlatform;
+  geocodingUrl?: string;
+  /** What the requests that get through go to (a hook around the real fetch). */
+  fetch?: typeof fetch;
+}
+
+/** A service signed in as the demo account of `role` (nobody for null). */
+export async function serviceFor(tb: TestBackend, role: string | null, opts: TestServiceOptions = {}): Promise<TestService> {
+  const net: TestService['net'] = { down: () => false };
+  const through = opts.fetch ?? fetch;
+  const guarded: typeof fetch = (input, init) => {
+    return net.down(urlOf(input), init?.method ?? 'GET') ? Promise.reject(new TypeError('fetch failed')) : through(input, init);
+  };
+  const backend = adapterFor(tb, { fetch: guarded, geocodingUrl: opts.geocodingUrl });
+  const ds = createDataService({ backend, platform: opts.platform ?? 'android', log: { log() {}, warn() {} } });
+  if (role !== null) {
+    const account = demoAccount(role);
+    await backend.auth.signInWithEmailAndPassword(account.email, account.password);
+  }
+  return { ds, backend, net, uid: backend.auth.currentUser()?.uid ?? '' };
+}

@@ -1,0 +1,230 @@
+// Sharing lists between users: sending a list through the back end, taking
+// one from the inbox as a new buy list of one's own, declining it, and the
+// blocked senders. The inbox and blocked-users documents are maps changed one
+// entry at a time, so a second device's changes in between survive.
+import { createBuyListsService, listKey } from './buyListsService';
+import { createCatalogueService } from './catalogueService';
+import { createImportLimiter } from './JobLimiter';
+import { appendToBatches, newBatches, type ItemBatch, type ItemBatchEntry } from './listRecords';
+import type { UserSettingsRecord } from './records';
+import { requireUid, type ServiceContext } from './ServiceContext';
+import { backendErrorResult, errorResult, errorText, successResult, type ErrorResult, type ServiceResult } from './ServiceResult';
+import {
+  entryOf,
+  INVALID_NAME,
+  isSingleSegment,
+  putEntry,
+  removeEntry,
+  type BlockedUsersMap,
+  type SharedBoardItem,
+  type SharedConverterItem,
+  type SharedListItems,
+  type SharedListType,
+  type ShareInfo,
+} from './sharingRecords';
+
+const SHARE_FAILED = 'Encountered an error while sharing list';
+const IMPORT_FAILED = 'Encountered an error while trying to import list.';
+const NAME_TOO_SHORT = 'List name is too short, at least 3 characters required.';
+const NO_LISTS = 'No lists available.';
+
+/** The characters a typed list or contact name loses; blanks, "-", "_", "+", digits and letters of any script stay. */
+const NAME_FILTER = /[`~!@#$%^&*()|=?;:'",.<>{}[\]\\/]/g;
+const NAME_MAX = 20;
+const NAME_MIN = 3;
+
+/** A typed name as the name inputs keep it. */
+export function filterTypedName(text: string): string {
+  return text.replace(NAME_FILTER, '');
+}
+
+export function createSharingService(ctx: ServiceContext) {
+  const { documents, functions } = ctx.backend;
+  const catalogue = createCatalogueService(ctx);
+  const buyLists = createBuyListsService(ctx);
+
+  /** What tells a converter import from a board import. */
+  const KINDS = {
+    converters: {
+      listsField: 'lists',
+      stampField: 'lastUpdated',
+      batchListType: undefined,
+      read: (item: SharedConverterItem) => catalogue.getPublicConverter(item.objectID, item.material, item.total),
+    },
+    boards: {
+      listsField: 'listsBoards',
+      stampField: 'lastUpdatedBoards',
+      batchListType: 'boards',
+      read: (item: SharedBoardItem) => catalogue.getPublicBoard(item.objectID, item.total),
+    },
+  } as const;
+
+  async function shareUserList(
+    list: SharedListItems['list'],
+    info: ShareInfo,
+    title: string,
+    phoneTarget: string | false | null | undefined,
+    emailTarget: string | false | null | undefined,
+    listType: SharedListType,
+  ): Promise<ServiceResult> {
+    const target = phoneTarget ? { phoneTarget } : emailTarget ? { emailTarget } : undefined;
+    if (!target) return errorResult(SHARE_FAILED);
+    try {
+      const { data } = await functions.call<{ success?: unknown; error?: unknown }>('shareUserList', { list, info, title, ...target, listType });
+      if (typeof data?.success === 'string' && data.success !== '') return successResult(data.success);
+      ctx.log.warn('shareUserList did not answer success:', JSON.stringify(data));
+    } catch (e) {
+      ctx.log.warn('shareUserList failed:', errorText(e));
+    }
+    return errorResult(SHARE_FAILED);
+  }
+
+  /**
+   * Reads the catalogue record of every shared item through the import's
+   * paced limiter and gathers the records in batches of 80, in the order the
+   * reads complete. Items that are gone, unreadable or late add nothing.
+   */
+  async function gatherBatches(kind: keyof typeof KINDS, list: SharedListItems['list']): Promise<ItemBatch[]> {
+    const batches = newBatches();
+    const limiter = createImportLimiter({ log: ctx.log });
+    const read = KINDS[kind].read as (item: SharedConverterItem | SharedBoardItem) => Promise<ItemBatchEntry | null>;
+    const jobs: Array<Promise<void>> = [];
+    for (const item of Object.values(list)) {
+      // Ids from another user become document ids: only single path segments are read.
+      if (typeof item !== 'object' || item === null || !isSingleSegment(item.objectID)) {
+        ctx.log.warn('Skipping a shared item without a usable id:', JSON.stringify(item));
+        continue;
+      }
+      jobs.push(
+        limiter.schedule({ id: item.objectID }, () => read(item)).then(
+          (record) => {
+            if (record) appendToBatches(batches, record);
+          },
+          (e) => ctx.log.warn('Reading shared item ' + item.objectID + ' failed:', errorText(e)),
+        ),
+      );
+    }
+    await Promise.all(jobs);
+    limiter.stop();
+    return batches;
+  }
+
+  async function priceStamp(field: string): Promise<number | string> {
+    try {
+      const stamp = (await documents.get<Record<string, unknown>>(['prices', 'DailyPrices'])).data?.[field];
+      return typeof stamp === 'number' || typeof stamp === 'string' ? stamp : '';
+    } catch (e) {
+      ctx.log.warn('Reading the price stamp failed:', errorText(e));
+      return '';
+    }
+  }
+
+  /**
+   * Imports a shared list as a new buy list. The shared list leaves the inbox
+   * only once every batch was stored; otherwise it stays (the user can try
+   * again) and the import answers an error.
+   */
+  async function importSharedList(kind: keyof typeof KINDS, listId: string, senderId: string, listName: string): Promise<ServiceResult> {
+    const uid = requireUid(ctx);
+    const { listsField, stampField, batchListType } = KINDS[kind];
+    // The name may still be the sender's title: it gets the same filter and length rules as a typed one.
+    const name = filterTypedName(String(listName ?? ''));
+    if (name.length < NAME_MIN) return errorResult(NAME_TOO_SHORT);
+    const key = listKey(name);
+    if (name.length > NAME_MAX || !isSingleSegment(key)) return errorResult(INVALID_NAME);
+    try {
+      const record = (await documents.get<UserSettingsRecord>(['users', uid])).data;
+      if (entryOf(record?.[listsField], key)) return errorResult('List already exists, select a different name.');
+      if (!isSingleSegment(listId) || !isSingleSegment(senderId)) return errorResult(IMPORT_FAILED);
+      const shared = await documents.get<SharedListItems>(['sharedLists', uid, senderId, listId]);
+      const list = shared.data?.list;
+      if (!shared.exists || typeof list !== 'object' || list === null) return errorResult(IMPORT_FAILED);
+
+      const batches = await gatherBatches(kind, list);
+      const answers = await Promise.all(
+        batches.map((batch) => buyLists.importBatchList(uid, key, batch, batchListType).catch((e: unknown) => errorResult(errorText(e)))),
+      );
+      const refused = answers.filter((a) => !a.success);
+      if (refused.length > 0) {
+        ctx.log.warn('Import batches refused:', refused.map((a) => a.error ?? a.message).join('; '));
+        return errorResult(IMPORT_FAILED);
+      }
+      await documents.update(['users', uid], [{ field: [listsField, key], value: { listName: name, lastUpdated: await priceStamp(stampField) } }]);
+      await handleRemoveList(listId, senderId);
+      return successResult('List has been imported.');
+    } catch (e) {
+      return backendErrorResult(e);
+    }
+  }
+
+  function handleAcceptList(listId: string, senderId: string, listName: string): Promise<ServiceResult> {
+    return importSharedList('converters', listId, senderId, listName);
+  }
+
+  function handleAcceptListBoards(listId: string, senderId: string, listName: string): Promise<ServiceResult> {
+    return importSharedList('boards', listId, senderId, listName);
+  }
+
+  async function handleRemoveList(listId: string, senderId: string): Promise<ServiceResult> {
+    const uid = requireUid(ctx);
+    if (!isSingleSegment(listId) || !isSingleSegment(senderId)) return errorResult(INVALID_NAME);
+    try {
+      if (!(await removeEntry(documents, ['sharedLists', uid], listId))) return errorResult(NO_LISTS);
+      await documents.delete(['sharedLists', uid, senderId, listId]);
+      return successResult('List has been removed.');
+    } catch (e) {
+      return backendErrorResult(e);
+    }
+  }
+
+  /** The blocked sender ids in UTF-16 code unit order, or `error` "No blocked users.". */
+  async function getBlockedUsers(): Promise<string[] | ErrorResult> {
+    const uid = requireUid(ctx);
+    try {
+      const blocked = (await documents.get<BlockedUsersMap>(['blockedUsers', uid])).data;
+      const senders = Object.keys(blocked ?? {}).sort();
+      return senders.length > 0 ? senders : errorResult('No blocked users.');
+    } catch (e) {
+      return backendErrorResult(e);
+    }
+  }
+
+  /**
+   * Blocks a sender by the sender's user id (the inbox entry's `userID`): the
+   * shown sender may be a contact's name, and the sender's phone or address
+   * can change, but the id is what the back end delivers under.
+   */
+  async function handleBlockUser(senderId: string): Promise<ServiceResult> {
+    const uid = requireUid(ctx);
+    if (!isSingleSegment(senderId)) return errorResult(INVALID_NAME);
+    try {
+      await putEntry(documents, ['blockedUsers', uid], senderId, true);
+      return successResult('User has been blocked.');
+    } catch (e) {
+      return backendErrorResult(e);
+    }
+  }
+
+  async function handleUnBlockUser(senderId: string): Promise<ServiceResult> {
+    const uid = requireUid(ctx);
+    if (!isSingleSegment(senderId)) return errorResult('User not found.');
+    try {
+      if (!(await removeEntry(documents, ['blockedUsers', uid], senderId))) return errorResult('User not found.');
+      return successResult('User has been unblocked.');
+    } catch (e) {
+      return backendErrorResult(e);
+    }
+  }
+
+  return {
+    shareUserList,
+    handleAcceptList,
+    handleAcceptListBoards,
+    handleRemoveList,
+    getBlockedUsers,
+    handleBlockUser,
+    handleUnBlockUser,
+  };
+}
+
+export type SharingService = ReturnType<typeof createSharingService>;
