@@ -11,7 +11,8 @@ import { pushRoutes } from './push';
 import { staticRoutes } from './static';
 import { articlePictureRoutes } from './articlePictures';
 import { cataloguePictureRoutes } from '../catalogue/pictures';
+import { searchRoutes } from '../search/routes';
 
 export function buildRoutes(opts: { webDir?: string } = {}): Route[] {
-  return [...miscRoutes, ...authRoutes, ...documentRoutes, ...fileRoutes, ...functionRoutes, ...pushRoutes, ...geocodeRoutes, ...articlePictureRoutes, ...cataloguePictureRoutes, ...(opts.webDir ? staticRoutes(opts.webDir) : [])];
+  return [...miscRoutes, ...authRoutes, ...documentRoutes, ...fileRoutes, ...functionRoutes, ...pushRoutes, ...geocodeRoutes, ...articlePictureRoutes, ...cataloguePictureRoutes, ...searchRoutes, ...(opts.webDir ? staticRoutes(opts.webDir) : [])];
 }

@@ -1,0 +1,393 @@
+// One search index held in memory: the records in slots (their order is the
+// order of hits for an empty query), a word list with the slots each word
+// occurs in, and per facet attribute the slots of each value. Result sets are
+// bit sets over slots, so a search costs a few passes over 100,000 / 32 words
+// and facet counting visits only the hits, or only the non-hits when they are
+// fewer (the counts over the whole index are the value lists' sizes).
+import { and, andNot, type Bits, clearBit, emptyBits, forEachSlot, fromSlots, or, popcount, setBit, wordsFor } from './bitset';
+import type { FilterNode } from './filters';
+import type { SearchParams } from './params';
+import { queryWords, valueWords } from './text';
+
+export interface IndexDefinition {
+  name: string;
+  /** The collection holding the public records this index copies. */
+  collection: string;
+  /** Where the query's words are looked for. */
+  searchable: readonly string[];
+  /** Attributes with facet counts (and filters). */
+  facets: readonly string[];
+  /** Attributes that filters can use but that are never counted. */
+  filterOnly: readonly string[];
+}
+
+export interface IndexRecord {
+  objectID: string;
+  data: Record<string, unknown>;
+}
+
+export type FacetCounts = Record<string, Record<string, number>>;
+
+export interface IndexAnswer {
+  hits: IndexRecord[];
+  nbHits: number;
+  facets?: FacetCounts;
+}
+
+const NONE = -1;
+const MULTI = -2;
+/** Bounds the per-version cache of word and filter sets. */
+const MEMO_LIMIT = 512;
+
+function pathOf(attribute: string): string[] {
+  return attribute.split('.');
+}
+
+/** The texts an attribute holds in a record: one for a plain value, each element for an array. */
+function valuesAt(record: IndexRecord, path: readonly string[]): string[] {
+  let v: unknown = record;
+  for (const seg of path) {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return [];
+    v = (v as Record<string, unknown>)[seg];
+  }
+  const list = Array.isArray(v) ? v : [v];
+  return list.filter((x) => typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean').map(String);
+}
+
+/** The values of one attribute and, for each value, the slots holding it. */
+class FacetTable {
+  private readonly ids = new Map<string, number>();
+  private readonly values: string[] = [];
+  private readonly byLower = new Map<string, number[]>();
+  private readonly postings: Array<Set<number>> = [];
+  /** Per slot: its single value id, NONE, or MULTI (ids in `multi`). */
+  private readonly single: number[] = [];
+  private readonly multi = new Map<number, number[]>();
+  /** Each id's position in ascending value order; null after a new value appeared. */
+  private rank: Int32Array | null = null;
+
+  constructor(readonly path: readonly string[]) {}
+
+  private idsAt(slot: number): number[] {
+    const s = this.single[slot] ?? NONE;
+    return s === MULTI ? this.multi.get(slot)! : s >= 0 ? [s] : [];
+  }
+
+  /** Gives the slot these values; answers whether anything changed. */
+  set(slot: number, values: string[]): boolean {
+    const ids = [...new Set(values)].map((v) => this.idOf(v));
+    const before = this.idsAt(slot);
+    if (ids.length === before.length && ids.every((id, i) => id === before[i])) return false;
+    this.remove(slot);
+    for (const id of ids) this.postings[id].add(slot);
+    if (ids.length === 1) this.single[slot] = ids[0];
+    else if (ids.length > 1) {
+      this.single[slot] = MULTI;
+      this.multi.set(slot, ids);
+    }
+    return true;
+  }
+
+  remove(slot: number): void {
+    for (const id of this.idsAt(slot)) this.postings[id].delete(slot);
+    this.single[slot] = NONE;
+    this.multi.delete(slot);
+  }
+
+  private idOf(value: string): number {
+    let id = this.ids.get(value);
+    if (id === undefined) {
+      id = this.values.length;
+      this.ids.set(value, id);
+      this.values.push(value);
+      this.postings.push(new Set());
+      const lower = value.toLowerCase();
+      const same = this.byLower.get(lower);
+      if (same) same.push(id);
+      else this.byLower.set(lower, [id]);
+      this.rank = null;
+    }
+    return id;
+  }
+
+  /** Slots whose value equals `value`, ignoring case. */
+  slotsMatching(value: string, words: number): Bits {
+    const bits = emptyBits(words);
+    for (const id of this.byLower.get(value.toLowerCase()) ?? []) for (const s of this.postings[id]) setBit(bits, s);
+    return bits;
+  }
+
+  wholeCounts(): Int32Array {
+    const counts = new Int32Array(this.values.length);
+    for (let id = 0; id < counts.length; id++) counts[id] = this.postings[id].size;
+    return counts;
+  }
+
+  countIn(bits: Bits): Int32Array {
+    const counts = new Int32Array(this.values.length);
+    for (let i = 0; i < bits.length; i++) {
+      let v = bits[i];
+      while (v !== 0) {
+        const low = v & -v;
+        v ^= low;
+        const slot = (i << 5) + 31 - Math.clz32(low);
+        const id = this.single[slot];
+        if (id >= 0) counts[id]++;
+        else if (id === MULTI) for (const m of this.multi.get(slot)!) counts[m]++;
+      }
+    }
+    return counts;
+  }
+
+  private ranks(): Int32Array {
+    if (!this.rank) {
+      const vals = this.values;
+      const order = vals.map((_, i) => i).sort((a, b) => (vals[a] < vals[b] ? -1 : vals[a] > vals[b] ? 1 : 0));
+      const rank = new Int32Array(order.length);
+      order.forEach((id, r) => (rank[id] = r));
+      this.rank = rank;
+    }
+    return this.rank;
+  }
+
+  /** The `limit` values with the highest counts, ties by value ascending (a bounded heap, so many distinct values stay cheap). */
+  top(counts: Int32Array, limit: number): Record<string, number> {
+    if (limit === 0) return {};
+    const rank = this.ranks();
+    // a ranks below b: fewer hits, or as many and later in value order.
+    const below = (a: number, b: number) => counts[a] < counts[b] || (counts[a] === counts[b] && rank[a] > rank[b]);
+    const heap: number[] = [];
+    const swap = (i: number, j: number) => ([heap[i], heap[j]] = [heap[j], heap[i]]);
+    for (let id = 0; id < counts.length; id++) {
+      if (counts[id] <= 0) continue;
+      if (heap.length < limit) {
+        heap.push(id);
+        for (let i = heap.length - 1; i > 0 && below(heap[i], heap[(i - 1) >> 1]); i = (i - 1) >> 1) swap(i, (i - 1) >> 1);
+      } else if (below(heap[0], id)) {
+        heap[0] = id;
+        for (let i = 0; ; ) {
+          const l = 2 * i + 1;
+          const r = l + 1;
+          let m = i;
+          if (l < heap.length && below(heap[l], heap[m])) m = l;
+          if (r < heap.length && below(heap[r], heap[m])) m = r;
+          if (m === i) break;
+          swap(i, m);
+          i = m;
+        }
+      }
+    }
+    heap.sort((a, b) => (below(a, b) ? 1 : below(b, a) ? -1 : 0));
+    const out: Record<string, number> = {};
+    for (const id of heap) out[this.values[id]] = counts[id];
+    return out;
+  }
+}
+
+export class SearchIndex {
+  private readonly records: Array<IndexRecord | undefined> = [];
+  private readonly slotOf = new Map<string, number>();
+  private live: Bits = emptyBits(1024);
+  private liveCount = 0;
+  /** Per word, the slots it occurs in (unordered). */
+  private readonly words = new Map<string, number[]>();
+  private readonly slotWords: string[][] = [];
+  /** Every word in ascending order, for prefix look-ups; null after a new word appeared. */
+  private sortedWords: string[] | null = null;
+  private readonly tables = new Map<string, FacetTable>();
+  private readonly searchPaths: string[][];
+  /** Word and filter sets of the current contents; emptied by every change. */
+  private readonly memo = new Map<string, Bits>();
+  private readonly wholeFacets = new Map<string, Record<string, number>>();
+
+  constructor(readonly definition: IndexDefinition) {
+    this.searchPaths = definition.searchable.map(pathOf);
+    for (const attribute of [...definition.facets, ...definition.filterOnly]) this.tables.set(attribute, new FacetTable(pathOf(attribute)));
+  }
+
+  get size(): number {
+    return this.liveCount;
+  }
+
+  upsert(objectID: string, data: Record<string, unknown>): void {
+    const record: IndexRecord = { objectID, data };
+    let slot = this.slotOf.get(objectID);
+    const isNew = slot === undefined;
+    if (slot === undefined) {
+      slot = this.records.length;
+      this.slotOf.set(objectID, slot);
+      if (slot >= this.live.length * 32) {
+        const grown = emptyBits(this.live.length * 2);
+        grown.set(this.live);
+        this.live = grown;
+      }
+      setBit(this.live, slot);
+      this.liveCount++;
+    }
+    this.records[slot] = record;
+    const found = new Set<string>();
+    for (const path of this.searchPaths) for (const v of valuesAt(record, path)) for (const w of valueWords(v)) found.add(w);
+    const before = this.slotWords[slot] ?? [];
+    let changed = isNew || found.size !== before.length || before.some((w) => !found.has(w));
+    if (changed) {
+      this.dropWords(slot);
+      for (const w of found) {
+        const slots = this.words.get(w);
+        if (slots) slots.push(slot);
+        else {
+          this.words.set(w, [slot]);
+          this.sortedWords = null;
+        }
+      }
+      this.slotWords[slot] = [...found];
+    }
+    for (const table of this.tables.values()) changed = table.set(slot, valuesAt(record, table.path)) || changed;
+    // A change of prices or pictures alone leaves every word and facet set as it was.
+    if (changed) this.changed();
+  }
+
+  remove(objectID: string): void {
+    const slot = this.slotOf.get(objectID);
+    if (slot === undefined) return;
+    this.unindex(slot);
+    this.records[slot] = undefined;
+    this.slotOf.delete(objectID);
+    clearBit(this.live, slot);
+    this.liveCount--;
+    this.changed();
+  }
+
+  private dropWords(slot: number): void {
+    for (const w of this.slotWords[slot] ?? []) {
+      const slots = this.words.get(w)!;
+      const at = slots.indexOf(slot);
+      slots[at] = slots[slots.length - 1];
+      slots.pop();
+      if (slots.length === 0) this.words.delete(w);
+    }
+    this.slotWords[slot] = [];
+  }
+
+  private unindex(slot: number): void {
+    this.dropWords(slot);
+    for (const table of this.tables.values()) table.remove(slot);
+  }
+
+  private changed(): void {
+    this.memo.clear();
+    this.wholeFacets.clear();
+  }
+
+  private memoized(key: string, make: () => Bits): Bits {
+    let bits = this.memo.get(key);
+    if (!bits) {
+      if (this.memo.size >= MEMO_LIMIT) this.memo.clear();
+      bits = make();
+      this.memo.set(key, bits);
+    }
+    return bits;
+  }
+
+  private wordBits(word: string, asPrefix: boolean, n: number): Bits {
+    return this.memoized(`${asPrefix ? 'p' : 'w'}\0${word}`, () => {
+      if (!asPrefix) return fromSlots(this.words.get(word) ?? [], n);
+      this.sortedWords ??= [...this.words.keys()].sort();
+      const sorted = this.sortedWords;
+      let lo = 0;
+      let hi = sorted.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (sorted[mid] < word) lo = mid + 1;
+        else hi = mid;
+      }
+      const bits = emptyBits(n);
+      for (let i = lo; i < sorted.length && sorted[i].startsWith(word); i++) for (const s of this.words.get(sorted[i]) ?? []) setBit(bits, s);
+      return bits;
+    });
+  }
+
+  private evaluate(node: FilterNode, n: number, live: Bits, denied: ReadonlySet<string>): Bits {
+    switch (node.kind) {
+      case 'all':
+        return live;
+      case 'tag':
+        // No record carries tags, so a tag term matches nothing (and its NOT everything).
+        return emptyBits(n);
+      case 'facet': {
+        const table = denied.has(node.attribute) ? undefined : this.tables.get(node.attribute);
+        // As in the hosted service, an attribute that is not declared for faceting matches nothing.
+        if (!table) return emptyBits(n);
+        return this.memoized(`f\0${node.attribute}\0${node.value.toLowerCase()}`, () => table.slotsMatching(node.value, n));
+      }
+      case 'not':
+        return andNot(live, this.evaluate(node.node, n, live, denied));
+      case 'and':
+        return node.nodes.map((c) => this.evaluate(c, n, live, denied)).reduce(and);
+      case 'or':
+        return node.nodes.map((c) => this.evaluate(c, n, live, denied)).reduce(or);
+    }
+  }
+
+  /**
+   * Runs one query. `filter` is everything the hits must pass (the request's
+   * filters and the key's); `denied` names facets the caller may neither
+   * count nor filter on.
+   */
+  search(params: SearchParams, filter: FilterNode, denied: ReadonlySet<string>): IndexAnswer {
+    const n = wordsFor(this.records.length);
+    const live = this.live.subarray(0, n);
+    const words = queryWords(params.query);
+    let result = live;
+    words.forEach((w, i) => (result = and(result, this.wordBits(w, i === words.length - 1, n))));
+    if (filter.kind !== 'all') result = and(result, this.evaluate(filter, n, live, denied));
+    const nbHits = popcount(result);
+
+    const hits: IndexRecord[] = [];
+    const perPage = params.hitsPerPage;
+    if (perPage > 0 && params.page * perPage < nbHits) {
+      // Records where the last word is a whole word come before those it only begins.
+      const exact = words.length > 0 ? and(result, this.wordBits(words[words.length - 1], false, n)) : result;
+      const groups = exact === result ? [result] : [exact, andNot(result, exact)];
+      let skip = params.page * perPage;
+      for (const group of groups) {
+        forEachSlot(group, (slot) => {
+          if (skip > 0) skip--;
+          else hits.push(this.records[slot]!);
+          return hits.length < perPage;
+        });
+        if (hits.length >= perPage) break;
+      }
+    }
+
+    if (params.facets.length === 0) return { hits, nbHits };
+    const facets: FacetCounts = {};
+    const names = params.facets.includes('*') ? this.definition.facets : params.facets;
+    for (const name of new Set(names)) {
+      if (!this.definition.facets.includes(name) || denied.has(name)) continue;
+      facets[name] = this.facetValues(name, result, nbHits, live, params.maxValuesPerFacet);
+    }
+    return { hits, nbHits, facets };
+  }
+
+  private facetValues(name: string, result: Bits, nbHits: number, live: Bits, limit: number): Record<string, number> {
+    const table = this.tables.get(name)!;
+    if (nbHits === this.liveCount) {
+      const key = `${name}\0${limit}`;
+      let cached = this.wholeFacets.get(key);
+      if (!cached) {
+        cached = table.top(table.wholeCounts(), limit);
+        this.wholeFacets.set(key, cached);
+      }
+      return cached;
+    }
+    let counts: Int32Array;
+    if (nbHits * 2 > this.liveCount) {
+      counts = table.wholeCounts();
+      const missing = table.countIn(andNot(live, result));
+      for (let i = 0; i < counts.length; i++) counts[i] -= missing[i];
+    } else {
+      counts = table.countIn(result);
+    }
+    return table.top(counts, limit);
+  }
+}

@@ -1,0 +1,306 @@
+// The search endpoint over real HTTP, with the app's own search client.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { liteClient } from 'algoliasearch/lite';
+import { changeRecord, removeItem, saveItem } from '../catalogue/store';
+import { PUBLIC_COLLECTIONS } from '../catalogue/places';
+import { categoryFilter, createSearchKey, continentFilter, searchKeySecret, searchScopeFor } from '../searchKeys';
+import { call, demoUser, request } from '../testing/client';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import type { DocumentData } from '../store/documents';
+
+type Params = Record<string, unknown>;
+// The answers are checked field by field below.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Result = any;
+
+const QUERIES = '/1/indexes/*/queries';
+
+function converter(code: string, brand: string, country: string, continent: string, more: DocumentData = {}): DocumentData {
+  return { code, reference: '', brand, country, continent, material: 'CERAMIC', dateAdded: '2021-03-05', priceUSD: 10, ...more };
+}
+
+// Ids sort in this order, which is the order of hits for an empty query.
+const FIXTURE: Array<[string, DocumentData]> = [
+  ['c01', converter('1K0-131-701', 'AUDI/VOLKSWAGEN', 'GERMANY', 'EUROPE', { reference: 'VW 77', favorited_by: ['fan'] })],
+  ['c02', converter('KT 1234', 'MERCEDES BENZ', 'GERMANY', 'EUROPE', { material: 'CERAMIC + DPF', dateAdded: '2021-04-01' })],
+  ['c03', converter('K 123', 'PEUGOT/CITROËN', 'FRANCE', 'EUROPE')],
+  ['c04', converter('25056', 'TOYOTA/LEXUS', 'JAPAN', 'ASIA', { favorited_by: ['fan', 'other'] })],
+  ['c05', converter('F-450', 'FORD', 'UNITED STATES', 'NORTH AMERICA', { material: 'DPF' })],
+  ['c06', converter('AU 77', 'OTHER', 'AUSTRALIA', 'OCEANIA, AUSTRALIA')],
+  ['c07', converter('ZA1', 'TOYOTA/LEXUS', 'SOUTH AFRICA', 'AFRICA')],
+  ['c08', converter('BR1', 'FIAT/ALFA ROMERO/LANCIA', 'BRAZIL', 'SOUTH AMERICA')],
+  ['c09', converter('MX9', '-DASHED', 'MEXICO', 'NORTH AMERICA')],
+];
+// 45 of one brand, for paging.
+const BMW = Array.from({ length: 45 }, (_, i): [string, DocumentData] => [`p${String(i).padStart(2, '0')}`, converter(`75 ${String(500 + i)}`, 'BMW', 'AUSTRIA', 'EUROPE')]);
+const BOARDS: Array<[string, DocumentData]> = [
+  ['b01', { code: 'MB-100', category: 'BOARDS', dateAdded: '2021-03-05', favorited_by: ['fan'] }],
+  ['b02', { code: 'PH 7', category: 'PHONE BOARDS', dateAdded: '2021-03-05' }],
+  ['b03', { code: 'RAM-DDR4', category: 'RAMS', dateAdded: '2021-03-05' }],
+];
+const ALL = [...FIXTURE, ...BMW].map(([id]) => id);
+const EUROPE_AND_SOUTH_AMERICA = ['c01', 'c02', 'c03', 'c08', ...BMW.map(([id]) => id)];
+
+let b: TestBackend;
+const keys: Record<string, string> = {};
+
+function clientFor(key: string) {
+  const { port } = new URL(b.url);
+  return liteClient(b.ctx.settings.searchAppId, key, { hosts: [{ url: `127.0.0.1:${port}`, protocol: 'http', accept: 'readWrite' }] });
+}
+
+async function search(key: string, requests: Array<Params & { indexName: string }>): Promise<Result[]> {
+  const { results } = await clientFor(key).search({ requests } as never);
+  return results as Result[];
+}
+
+const ids = (r: Result): string[] => r.hits.map((h: { objectID: string }) => h.objectID);
+
+async function searchKey(role: string): Promise<string> {
+  const answer = await call(b, 'getSearchClient', { version: b.ctx.settings.minimumAppVersion }, demoUser(b, role).token);
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  return answer.body.result.message[1];
+}
+
+before(async () => {
+  b = await startTestBackend();
+  // Start from an empty catalogue whatever the demo seed put there; the index is built at the first search.
+  for (const collection of PUBLIC_COLLECTIONS) b.ctx.docs.deleteRecursive([collection]);
+  for (const [id, record] of [...FIXTURE, ...BMW]) saveItem(b.ctx, 'converter', id, record, { material: record.material });
+  for (const [id, record] of BOARDS) saveItem(b.ctx, 'board', id, record, {});
+  saveItem(b.ctx, 'converter', 'm01', converter('M-1', 'BMW', 'GERMANY', 'EUROPE', { material: 'METAL' }), { material: 'METAL' });
+  const custom = demoUser(b, 'custom').uid;
+  b.ctx.docs.set(['users', custom], { ...b.ctx.docs.get(['users', custom]), customData: { navigation: { converters: true, boards: true }, continents: { europe: true }, boards: { rams: true } } });
+  for (const role of ['admin', 'manager', 'custom', 'free', 'premium']) keys[role] = await searchKey(role);
+});
+
+after(() => b?.close());
+
+describe('queries through the search client', () => {
+  const customFilter = continentFilter({ europe: true });
+  // [what, key's role, request (converters2 unless named), expected ids in order, or a check]
+  const cases: Array<[string, string, Params, string[] | ((r: Result) => void)]> = [
+    ['an empty query finds everything in a stable order', 'admin', { hitsPerPage: 100 }, ALL],
+    ['accents and case fold away', 'admin', { query: 'citroen' }, ['c03']],
+    ['an accented query finds the plain spelling too', 'admin', { query: 'CITROËN' }, ['c03']],
+    ['the last word matches as a prefix', 'admin', { query: 'peugot citr' }, ['c03']],
+    ['every word must match', 'admin', { query: 'peugot zzz' }, []],
+    ['only the last word is a prefix', 'admin', { query: 'peug citroen' }, []],
+    ['punctuation splits words', 'admin', { query: '1K0-13' }, ['c01']],
+    ['a code typed without its separators is found', 'admin', { query: '1k0131' }, ['c01']],
+    ['reference codes are searchable', 'admin', { query: 'vw 77' }, ['c01']],
+    ['whole-word matches rank before prefix matches', 'admin', { query: '123' }, ['c03', 'c02']],
+    ['continent words are searchable', 'admin', { query: 'oceania' }, ['c06']],
+    ['a quoted value with blanks and commas', 'admin', { filters: 'data.continent:"OCEANIA, AUSTRALIA"' }, ['c06']],
+    ['values match whatever their case', 'admin', { filters: 'data.country:france' }, ['c03']],
+    ['NOT, AND, OR and parentheses', 'admin', { filters: '(data.country:JAPAN OR data.country:FRANCE OR data.country:"UNITED STATES") AND NOT data.brand:FORD' }, ['c03', 'c04']],
+    ['NOT binds tighter than AND, AND tighter than OR', 'admin', { filters: 'data.country:JAPAN OR data.country:FRANCE AND NOT data.continent:EUROPE' }, ['c04']],
+    ['the favourites filter matches inside the array', 'admin', { filters: 'data.favorited_by:fan' }, ['c01', 'c04']],
+    ['a bare tag term matches nothing', 'admin', { filters: 'data.continent.WHATEVER' }, []],
+    ['the custom continent string as the app sends it', 'admin', { filters: customFilter, hitsPerPage: 100 }, EUROPE_AND_SOUTH_AMERICA],
+    ['the custom string with favourites', 'admin', { filters: `${continentFilter({ europe: true, asia: true })} AND data.favorited_by:fan` }, ['c01', 'c04']],
+    ['facetFilters: OR-arrays ANDed', 'admin', { facetFilters: [['data.country:FRANCE', 'data.country:JAPAN', 'data.country:GERMANY'], 'data.material:CERAMIC'] }, ['c01', 'c03', 'c04']],
+    ['facetFilters: a leading "-" negates', 'admin', { facetFilters: ['data.continent:-EUROPE', 'data.continent:-SOUTH AMERICA'] }, ['c04', 'c05', 'c06', 'c07', 'c09']],
+    ['facetFilters: "\\-" is a literal dash', 'admin', { facetFilters: [['data.brand:\\-DASHED']] }, ['c09']],
+    ['facetFilters as one JSON text', 'admin', { facetFilters: '[["data.brand:FORD"]]' }, ['c05']],
+    ['filters and facetFilters together', 'admin', { filters: 'data.continent:EUROPE', facetFilters: [['data.brand:BMW', 'data.brand:FORD']], hitsPerPage: 1 }, (r) => assert.equal(r.nbHits, 45)],
+    ['an attribute that is not a facet matches nothing', 'admin', { filters: 'data.code:ZA1' }, []],
+    [
+      'facet counts: top values by count, ties by value',
+      'admin',
+      { facets: ['data.brand', 'data.continent', 'data.favorited_by'], maxValuesPerFacet: 3, hitsPerPage: 0 },
+      (r) => {
+        assert.deepEqual(Object.entries(r.facets['data.brand']), [['BMW', 45], ['TOYOTA/LEXUS', 2], ['-DASHED', 1]]);
+        assert.deepEqual(Object.entries(r.facets['data.continent']), [['EUROPE', 48], ['NORTH AMERICA', 2], ['AFRICA', 1]]);
+        assert.equal(r.facets['data.favorited_by'], undefined, 'filter-only attributes are not counted');
+      },
+    ],
+    [
+      'facet counts follow the query and filters',
+      'admin',
+      { query: 'toyota', facets: '*', filters: 'NOT data.country:JAPAN' },
+      (r) => {
+        assert.deepEqual(ids(r), ['c07']);
+        assert.deepEqual(r.facets['data.country'], { 'SOUTH AFRICA': 1 });
+        assert.deepEqual(Object.keys(r.facets).sort(), ['data.brand', 'data.continent', 'data.country', 'data.dateAdded', 'data.material']);
+      },
+    ],
+    [
+      'facet counts over most of the index',
+      'admin',
+      { facets: ['data.country'], filters: 'NOT data.country:JAPAN', hitsPerPage: 0 },
+      (r) => assert.deepEqual(Object.entries(r.facets['data.country']), [['AUSTRIA', 45], ['GERMANY', 2], ['AUSTRALIA', 1], ['BRAZIL', 1], ['FRANCE', 1], ['MEXICO', 1], ['SOUTH AFRICA', 1], ['UNITED STATES', 1]]),
+    ],
+    [
+      'paging with the default of 20',
+      'admin',
+      { query: 'bmw', page: 2 },
+      (r) => {
+        assert.deepEqual([r.nbHits, r.nbPages, r.page, r.hitsPerPage], [45, 3, 2, 20]);
+        assert.deepEqual(ids(r), BMW.slice(40).map(([id]) => id));
+      },
+    ],
+    ['a page past the end is empty', 'admin', { query: 'bmw', page: 3 }, (r) => assert.deepEqual([r.hits.length, r.nbHits, r.nbPages], [0, 45, 3])],
+    ['hitsPerPage 0 counts without hits', 'admin', { query: 'bmw', hitsPerPage: 0 }, (r) => assert.deepEqual([r.hits.length, r.nbHits, r.nbPages], [0, 45, 0])],
+    ['each index has its own records', 'admin', { indexName: 'metals2' }, ['m01']],
+    ['board codes by prefix', 'admin', { indexName: 'boards2', query: 'ram-dd' }, ['b03']],
+    ['the custom category string as the app sends it', 'admin', { indexName: 'boards2', filters: categoryFilter({ boards: true, phoneBoards: true }) }, ['b01', 'b02']],
+    ['the custom category string with favourites', 'admin', { indexName: 'boards2', filters: `${categoryFilter({ phoneBoards: true, rams: true })} AND data.favorited_by:fan` }, []],
+    ['board favourites', 'admin', { indexName: 'boards2', filters: 'data.favorited_by:fan' }, ['b01']],
+    ['a custom key sees only its categories', 'custom', { indexName: 'boards2', query: '' }, ['b03']],
+    ['a custom key sees only its continents, whatever the request asks', 'custom', { filters: '', hitsPerPage: 100 }, EUROPE_AND_SOUTH_AMERICA],
+    ['a custom key ANDs the app’s own filter', 'custom', { filters: customFilter, facetFilters: [['data.country:BRAZIL', 'data.country:JAPAN']] }, ['c08']],
+    ['an index the key does not open answers no hits', 'custom', { indexName: 'metals2' }, []],
+    ['a manager sees dates', 'manager', { facets: ['data.dateAdded'], hitsPerPage: 0 }, (r) => assert.deepEqual(r.facets['data.dateAdded'], { '2021-03-05': 53, '2021-04-01': 1 })],
+    [
+      'a role without the date list neither counts nor filters on dates',
+      'premium',
+      { facets: ['data.dateAdded', 'data.material'], facetFilters: [['data.dateAdded:2021-04-01']] },
+      (r) => {
+        assert.deepEqual(r.facets, { 'data.material': {} });
+        assert.equal(r.nbHits, 0);
+      },
+    ],
+    ['a free key finds nothing', 'free', { hitsPerPage: 100, facets: ['data.brand'] }, (r) => assert.deepEqual([r.nbHits, r.hits.length, r.facets['data.brand'] ?? {}], [0, 0, {}])],
+  ];
+  for (const [what, role, params, expected] of cases) {
+    test(what, async () => {
+      const [r] = await search(keys[role], [{ indexName: 'converters2', ...params }]);
+      if (typeof expected === 'function') expected(r);
+      else assert.deepEqual(ids(r), expected);
+    });
+  }
+
+  test('a catalogue request: hits queries and disjunctive facet queries in one call', async () => {
+    const chosen = [['data.country:FRANCE', 'data.country:JAPAN']];
+    const hitsQuery = { query: '', facets: ['data.brand', 'data.continent', 'data.country', 'data.material'], facetFilters: chosen, maxValuesPerFacet: 50, tagFilters: '', highlightPreTag: '__ais-highlight__', highlightPostTag: '__/ais-highlight__' };
+    const results = await search(keys.admin, [
+      { indexName: 'converters2', ...hitsQuery },
+      { indexName: 'metals2', ...hitsQuery },
+      { indexName: 'converters2', ...hitsQuery, facets: 'data.country', facetFilters: [], hitsPerPage: 0, page: 0, analytics: false, clickAnalytics: false },
+    ]);
+    assert.deepEqual(results.map((r) => r.index), ['converters2', 'metals2', 'converters2']);
+    assert.deepEqual(ids(results[0]), ['c03', 'c04']);
+    assert.deepEqual(results[0].facets['data.country'], { FRANCE: 1, JAPAN: 1 });
+    assert.deepEqual(results[1].nbHits, 0);
+    // The disjunctive query counts every country, as if the country choice were not made.
+    assert.equal(Object.keys(results[2].facets['data.country']).length, 9);
+    assert.deepEqual([results[2].facets['data.country'].AUSTRIA, results[2].facets['data.country'].FRANCE, results[2].hits.length], [45, 1, 0]);
+    assert.deepEqual(results[0].hits[0], { objectID: 'c03', data: b.ctx.docs.get(['publicConverters', 'c03']) });
+  });
+});
+
+describe('the wire', () => {
+  const raw = (body: string, opts: { key?: string; inQuery?: boolean; appId?: string } = {}) => {
+    const appId = opts.appId ?? b.ctx.settings.searchAppId;
+    const key = opts.key ?? keys.admin;
+    const credentials = { 'x-algolia-application-id': appId, 'x-algolia-api-key': key };
+    return opts.inQuery
+      ? request(b.url, 'POST', `${QUERIES}?${new URLSearchParams(credentials)}`, { body, headers: { 'content-type': 'text/plain' } })
+      : request(b.url, 'POST', QUERIES, { body, headers: { 'content-type': 'application/json', ...credentials } });
+  };
+
+  test('the older url-encoded params form, credentials in the query string', async () => {
+    const params = new URLSearchParams({ query: 'citroen', facets: JSON.stringify(['data.country']), facetFilters: JSON.stringify([['data.continent:EUROPE']]), hitsPerPage: '5' });
+    const answer = await raw(JSON.stringify({ requests: [{ indexName: 'converters2', params: params.toString() }] }), { inQuery: true });
+    assert.equal(answer.status, 200);
+    const [r] = answer.body.results;
+    assert.deepEqual([ids(r), r.hitsPerPage, r.facets, r.params], [['c03'], 5, { 'data.country': { FRANCE: 1 } }, params.toString()]);
+  });
+
+  test('a bad filter is a clear 400 and the server goes on answering', async () => {
+    const bad: Array<[Params, RegExp]> = [
+      [{ filters: 'data.brand:FORD AND' }, /filters: expected .*end of the filter/],
+      [{ filters: '(data.brand:FORD' }, /expected '\)'/],
+      [{ filters: 'data.brand:"FORD' }, /never closed/],
+      [{ filters: 'price > 10' }, /'>' at column 7/],
+      [{ filters: '('.repeat(10000) }, /too deeply nested/],
+      [{ facetFilters: ['FORD'] }, /attribute:value/],
+      [{ facetFilters: { a: 1 } }, /must be a list/],
+      [{ hitsPerPage: -1 }, /hitsPerPage/],
+      [{ page: 'two' }, /page/],
+      [{ query: 'x'.repeat(513) }, /query: longer than 512/],
+      [{ facetFilters: [Array.from({ length: 1001 }, (_, i) => `data.brand:B${i}`)] }, /more than 1000 filter terms/],
+    ];
+    for (const [params, message] of bad) {
+      const answer = await raw(JSON.stringify({ requests: [{ indexName: 'converters2', ...params }] }), { inQuery: true });
+      assert.equal(answer.status, 400, JSON.stringify(params));
+      assert.equal(answer.body.status, 400);
+      assert.match(answer.body.message, message);
+    }
+    await assert.rejects(search(keys.admin, [{ indexName: 'converters2', filters: 'AND' }]), (err: Error & { status?: number }) => err.status === 400);
+    const [r] = await search(keys.admin, [{ indexName: 'converters2', query: 'ford' }]);
+    assert.deepEqual(ids(r), ['c05']);
+  });
+
+  test('a tampered, expired, foreign or missing key is a 403', async () => {
+    const [head, body, sig] = keys.custom.split('.');
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+    const widened = Buffer.from(JSON.stringify({ ...claims, filters: { converters2: '' } })).toString('base64url');
+    const uid = demoUser(b, 'admin').uid;
+    const secret = searchKeySecret(b.ctx);
+    const now = b.ctx.clock.now();
+    const cases: Array<[string, { key?: string; appId?: string }]> = [
+      ['a widened filter under the old signature', { key: `${head}.${widened}.${sig}` }],
+      ['an expired key', { key: createSearchKey(secret, searchScopeFor(b.ctx, uid, 'admin'), now - 2 * 24 * 3600 * 1000) }],
+      ['another application id', { appId: 'someone-else' }],
+      ['no key', { key: '' }],
+    ];
+    for (const [what, opts] of cases) {
+      for (const inQuery of [false, true]) {
+        const answer = await raw(JSON.stringify({ requests: [{ indexName: 'converters2' }] }), { ...opts, inQuery });
+        assert.equal(answer.status, 403, what);
+        assert.deepEqual(answer.body, { message: 'Invalid Application-ID or API key', status: 403 }, what);
+      }
+    }
+    await assert.rejects(search(`${head}.${widened}.${sig}`, [{ indexName: 'converters2' }]), (err: Error & { status?: number }) => err.status === 403);
+  });
+});
+
+describe('changes through the catalogue module', () => {
+  const favourites = (key = keys.admin) => search(key, [{ indexName: 'converters2', filters: 'data.favorited_by:newfan' }]).then(([r]) => ids(r));
+
+  test('a change is in the very next search', async () => {
+    assert.deepEqual(await favourites(), []);
+    changeRecord(b.ctx, 'converter', 'c05', (record) => ({ ...record, favorited_by: ['newfan'] }));
+    assert.deepEqual(await favourites(), ['c05']);
+    changeRecord(b.ctx, 'converter', 'c05', (record) => ({ ...record, favorited_by: [] }));
+    assert.deepEqual(await favourites(), []);
+  });
+
+  test('a new record, a record that moved index and a removed record', async () => {
+    saveItem(b.ctx, 'converter', 'c10', converter('NEW-5', 'SAAB', 'SWEDEN', 'EUROPE'), { material: 'CERAMIC' });
+    let [conv, metal] = await search(keys.admin, [{ indexName: 'converters2', query: 'new' }, { indexName: 'metals2', query: 'new' }]);
+    assert.deepEqual([ids(conv), ids(metal)], [['c10'], []]);
+    saveItem(b.ctx, 'converter', 'c10', converter('NEW-5', 'SAAB', 'SWEDEN', 'EUROPE', { material: 'METAL' }), { material: 'METAL' });
+    [conv, metal] = await search(keys.admin, [{ indexName: 'converters2', query: 'new' }, { indexName: 'metals2', query: 'new' }]);
+    assert.deepEqual([ids(conv), ids(metal)], [[], ['c10']]);
+    assert.equal(removeItem(b.ctx, 'converter', 'c10'), true);
+    [metal] = await search(keys.admin, [{ indexName: 'metals2', query: 'new', facets: ['data.brand'] }]);
+    assert.deepEqual([ids(metal), metal.facets['data.brand']], [[], {}]);
+  });
+
+  test('a change that is rolled back never reaches the index', async () => {
+    assert.throws(() =>
+      b.ctx.docs.transaction(() => {
+        changeRecord(b.ctx, 'converter', 'c07', (record) => ({ ...record, favorited_by: ['newfan'] }));
+        throw new Error('the save failed after the record changed');
+      }),
+    );
+    assert.deepEqual(await favourites(), []);
+  });
+
+  test('a change written by another process on the same data folder is seen', async () => {
+    const { default: Database } = await import('better-sqlite3');
+    const { DocumentStore } = await import('../store/documents');
+    const other = new Database(`${b.dataDir}/orvel.sqlite`);
+    try {
+      const docs = new DocumentStore(other);
+      docs.set(['publicConverters', 'c08'], { ...docs.get(['publicConverters', 'c08']), favorited_by: ['newfan'] });
+    } finally {
+      other.close();
+    }
+    assert.deepEqual(await favourites(), ['c08']);
+  });
+});
