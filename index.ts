@@ -1,9 +1,20 @@
 import { AppRegistry } from 'react-native';
-import App from './src/App';
+import { AppRoot } from './src/App';
+import { w } from './src/components/ScreenSize';
+import { ignoreBackgroundMessages } from './src/platform/push';
+import { disableRtl } from './src/platform/rtl';
 
-// Registered under the app's own name for the native hosts, and as "main" for Expo's web and dev hosts.
-AppRegistry.registerComponent('Orvel', () => App);
-AppRegistry.registerComponent('main', () => App);
+/** The name the app registers under, and shows. */
+export const APP_NAME = { name: 'Orvel', displayName: 'Orvel' } as const;
+
+// Before anything is drawn, in this order: background messages are left alone, the screen is measured
+// once, right-to-left layout is switched off, then the root is registered.
+ignoreBackgroundMessages();
+w(100);
+disableRtl();
+AppRegistry.registerComponent(APP_NAME.name, () => AppRoot);
+// Expo's web and development hosts start the component registered as "main".
+AppRegistry.registerComponent('main', () => AppRoot);
 if (typeof document !== 'undefined') {
   AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
 }

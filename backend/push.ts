@@ -66,6 +66,11 @@ export class PushHub {
     return this.db.prepare<[], Row>('SELECT id, uid, title, body, data, at FROM push_messages ORDER BY id').all().map(fromRow);
   }
 
+  /** Whether the user has an event stream open right now (a push sent without one is only recorded). */
+  isListening(uid: string): boolean {
+    return this.listeners.has(uid);
+  }
+
   /** Listens for the user's notifications; answers the unsubscribe. */
   subscribe(uid: string, listener: PushListener): () => void {
     let set = this.listeners.get(uid);

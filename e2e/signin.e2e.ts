@@ -16,32 +16,31 @@ test('e-mail sign-in from the start screen: wrong password, signed-in state kept
   const expectedName = [record?.firstName, record?.lastName].filter(Boolean).join(' ');
   assert.notEqual(expectedName, '', 'the demo account has a name in its record');
 
-  await visible(page, 'Orvel').waitFor();
-  await visible(page, "The app's screens are not built yet. This start screen only signs in and out.").waitFor();
-
-  await byTestId(page, 'start-email').fill(demo.email);
-  await byTestId(page, 'start-password').fill(`${demo.password}-wrong`);
-  await byTestId(page, 'start-sign-in').click();
+  await byTestId(page, 'login-to-email').click();
+  await byTestId(page, 'login-email').fill(demo.email);
+  await byTestId(page, 'login-password').fill(`${demo.password}-wrong`);
+  await byTestId(page, 'login-email-sign-in').click();
   await visible(page, 'Invalid password.').waitFor();
-  assert.equal(await byTestId(page, 'start-signed-in-email').count(), 0);
 
-  await byTestId(page, 'start-password').fill(demo.password);
-  await byTestId(page, 'start-sign-in').click();
-  await byTestId(page, 'start-signed-in-email').waitFor();
-  assert.equal(await byTestId(page, 'start-signed-in-email').textContent(), demo.email);
-  assert.equal(await byTestId(page, 'start-signed-in-name').textContent(), expectedName);
-  assert.equal(await byTestId(page, 'start-message').count(), 0, 'the earlier failure text is gone');
-  await app.screenshot('signin-signed-in');
+  await byTestId(page, 'login-password').fill(demo.password);
+  await byTestId(page, 'login-email-sign-in').click();
+  await byTestId(page, 'home-screen').waitFor();
+  assert.equal(await byTestId(page, 'auth-message').count(), 0, 'the earlier failure text is gone');
 
   // The session outlives the page, as it does on a phone between runs.
   await page.reload();
-  await byTestId(page, 'start-signed-in-email').waitFor();
-  assert.equal(await byTestId(page, 'start-signed-in-email').textContent(), demo.email);
+  await byTestId(page, 'home-screen').waitFor();
+  await byTestId(page, 'header-menu').click();
+  await byTestId(page, 'menu-3').click();
+  assert.equal(await byTestId(page, 'settings-name').inputValue(), expectedName);
+  assert.equal(await byTestId(page, 'settings-email').inputValue(), demo.email);
+  await app.screenshot('signin-signed-in');
 
-  await byTestId(page, 'start-sign-out').click();
-  await byTestId(page, 'start-sign-in').waitFor();
+  await byTestId(page, 'settings-sign-out').click();
+  await byTestId(page, 'alert-button-Yes').click();
+  await byTestId(page, 'login-phone-view').waitFor();
   await page.reload();
-  await byTestId(page, 'start-sign-in').waitFor();
-  assert.equal(await byTestId(page, 'start-signed-in-email').count(), 0, 'still signed out after a reload');
+  await byTestId(page, 'login-phone-view').waitFor();
+  assert.equal(await byTestId(page, 'home-screen').count(), 0, 'still signed out after a reload');
   await app.screenshot('signin-signed-out');
 });

@@ -76,7 +76,7 @@ export function normaliseEmail(raw: unknown): string {
 /** Checks an E.164 number ("+" and 8 to 15 digits); throws auth/invalid-phone-number. */
 export function checkPhone(raw: unknown): string {
   if (typeof raw !== 'string' || !PHONE_PATTERN.test(raw.trim())) {
-    throw new AuthError('auth/invalid-phone-number', 'The phone number must be in E.164 form, e.g. +15550100001.');
+    throw new AuthError('auth/invalid-phone-number', 'The phone number must be in E.164 form, e.g. +12015550100.');
   }
   return raw.trim();
 }

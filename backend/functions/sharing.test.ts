@@ -28,8 +28,8 @@ const pushesTo = (uid: string) => b.ctx.push.sent.filter((p) => p.uid === uid);
 
 describe('shareUserList', () => {
   test('delivers to the receiver found by phone: inbox entry with the real sender, the items, and a push', async () => {
-    const phone = demo('free').phone; // "+15550100005"
-    const formatted = `+1 (555) 010-${phone.slice(-4)}`;
+    const phone = demo('free').phone; // "+12015550150"
+    const formatted = `+1 (${phone.slice(2, 5)}) ${phone.slice(5, 8)}-${phone.slice(-4)}`;
     const r = await share(sender.token, { phoneTarget: formatted });
     assert.deepEqual(r.body.result, { success: 'List has been shared.' });
     const entries = Object.entries(inbox(receiver.uid));
@@ -90,7 +90,7 @@ describe('shareUserList', () => {
   });
 
   test('phone numbers are compared without their formatting', () => {
-    const cases: Array<[string, string]> = [['+49 151 2345-678', '+491512345678'], ['0049 (151) 2345678', '+491512345678'], ['+15550100005', '+15550100005']];
+    const cases: Array<[string, string]> = [['+49 151 2345-678', '+491512345678'], ['0049 (151) 2345678', '+491512345678'], ['+1 (201) 555-0150', '+12015550150']];
     for (const [given, expected] of cases) assert.equal(normalisePhone(given), expected);
   });
 });

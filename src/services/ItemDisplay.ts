@@ -1,7 +1,7 @@
 // What the catalogue and buy-list screens show of an item: its picture list,
 // and the details the converter dialog and the board editor open with. The
 // managing roles get the full record first; everybody else the public fields.
-import { BACKEND_URL, MISSING_IMAGE_URL } from '../config';
+import { backendAssetUrl, MISSING_IMAGE_URL } from '../config';
 import type { CatalogueService } from './catalogueService';
 import type { BoardFullRecord, ConverterFullRecord } from './listRecords';
 
@@ -62,11 +62,6 @@ const MANAGING_SWITCHES: ReadonlyMap<string, Switches> = new Map<string, Switche
   ['manager', { allowInfo: false, allowEdit: false, showMetalBars: true }],
 ]);
 
-/** The local back end serves catalogue pictures under its own address, stored as "/static/…". */
-function pictureAddress(piece: string): string {
-  return piece.startsWith('/') && !piece.startsWith('//') && BACKEND_URL ? BACKEND_URL + piece : piece;
-}
-
 /**
  * The pictures of comma-separated addresses, split without trimming (blanks
  * and empty pieces stay). No address gives the placeholder alone, which the
@@ -77,8 +72,8 @@ export function getImgURL(addresses: string | null | undefined, firstOnly = fals
   const pieces = addresses.split(',');
   const images =
     pieces.length >= 2
-      ? pieces.map((piece, i) => ({ url: pictureAddress(piece), name: `${i + 1}/${pieces.length}` }))
-      : [{ url: pictureAddress(pieces[0]) }];
+      ? pieces.map((piece, i) => ({ url: backendAssetUrl(piece), name: `${i + 1}/${pieces.length}` }))
+      : [{ url: backendAssetUrl(pieces[0]) }];
   return firstOnly ? images.slice(0, 1) : images;
 }
 

@@ -13,7 +13,7 @@ const picture = (text: string) => ({ path: 'data:image/jpeg;base64,' + Buffer.fr
 
 function newTicket(key: number, image: NewTicket['form']['image'] = '', filePath = ''): NewTicket {
   return {
-    user: { firstName: 'Pat', lastName: 'Lee', phoneNumber: '+15550100006', email: premium.email },
+    user: { firstName: 'Pat', lastName: 'Lee', phoneNumber: '+12015550160', email: premium.email },
     form: { subject: 'Prices', title: 'Title ' + key, description: 'About ' + key, image, filePath },
     date: key,
     inProgress: false,

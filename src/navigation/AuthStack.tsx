@@ -1,0 +1,17 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { LoginScreen } from '../pages/auth/LoginScreen';
+import { RegisterScreen } from '../pages/auth/RegisterScreen';
+import type { AuthStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+export function AuthStack() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={{ presentation: 'modal', animation: 'none', headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
+    </Stack.Navigator>
+  );
+}
+
+export default AuthStack;

@@ -1,0 +1,87 @@
+import { DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { COLORS } from '../components/AppTheme';
+import { Icon } from '../components/Icon';
+import { useAppContext, type AppContextFields } from './AppContext';
+import { buildMenu, type DrawerEntry, type MenuLists } from './drawerEntries';
+import { replaceRootWithDrawer, type Dispatcher, type DrawerRoute } from './routes';
+
+type BuildKey = [AppContextFields['currentScreen'], AppContextFields['role'], AppContextFields['sharedLists'], AppContextFields['unCheckedResolvedTicket']];
+
+const EMPTY: MenuLists = { routesDefault: [], routesConverters: [], routesBoards: [] };
+
+/** Where each entry's url leads: the two favourites entries open their catalogue under the title "Favorites". */
+function targetRoute(url: string): DrawerRoute {
+  if (url === 'Favorites') return 'ViewCatalyticConverters';
+  if (url === 'FavoritesBoards') return 'ViewBoards';
+  return url as DrawerRoute;
+}
+
+/** The drawer's content: the entries the role may use, the last chosen one marked. */
+export function DrawerMenu({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
+  const ctx = useAppContext();
+  const { currentScreen, role, sharedLists, unCheckedResolvedTicket } = ctx;
+
+  // Rebuilt only when one of these four changed since the last build; permissionsList alone does not
+  // count, which is why Home stores it before the role.
+  const built = useRef<{ key: BuildKey; lists: MenuLists }>({ key: ['', '', '', ''], lists: EMPTY });
+  const key: BuildKey = [currentScreen, role, sharedLists, unCheckedResolvedTicket];
+  if (key.some((value, i) => value !== built.current.key[i])) {
+    built.current = { key, lists: buildMenu(role, ctx.permissionsList, currentScreen) };
+  }
+  const { routesDefault, routesConverters, routesBoards } = built.current.lists;
+
+  const navigateToScreen = (url: string, label: string) => {
+    if (ctx.currentScreen === url) return;
+    if (ctx.currentScreen === 'ViewCatalyticConverters' || ctx.currentScreen === 'Favorites') {
+      ctx.setSearchInput('');
+      ctx.setBrand('');
+    }
+    ctx.setScreen(url);
+    ctx.setPreviousScreen(ctx.currentScreen);
+    ctx.setScreenTitle(label);
+    replaceRootWithDrawer(navigation as unknown as Dispatcher, targetRoute(url));
+  };
+
+  const item = (e: DrawerEntry) => (
+    <DrawerItem
+      key={e.id}
+      testID={`menu-${e.id}`}
+      label={e.label}
+      focused={e.focused}
+      onPress={() => navigateToScreen(e.url, e.label)}
+      icon={() => <Icon name={e.iconName} family="Ionicons" size={24} color={e.focused ? COLORS.BLACK : COLORS.PRIMARY} />}
+      labelStyle={e.focused ? styles.labelFocused : styles.label}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} testID="drawer-menu">
+      <ScrollView style={styles.scroll}>
+        <View testID="menu-section-1">
+          {routesDefault.filter((e) => !e.footer).map(item)}
+          {routesConverters.map(item)}
+        </View>
+        <View style={styles.separator} />
+        <View testID="menu-section-2">{routesBoards.map(item)}</View>
+        <View style={styles.separator} />
+      </ScrollView>
+      <View testID="menu-footer" style={styles.footer}>
+        {routesDefault.filter((e) => e.footer).map(item)}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export default DrawerMenu;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.WHITE },
+  scroll: { flex: 1, paddingTop: 8 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.BORDER, marginVertical: 8, marginHorizontal: 16 },
+  footer: { paddingBottom: 8 },
+  label: { fontSize: 18, color: 'rgba(0,0,0,0.5)', fontWeight: 'normal' },
+  labelFocused: { fontSize: 18, color: COLORS.BLACK, fontWeight: 'bold' },
+});

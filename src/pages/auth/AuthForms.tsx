@@ -1,0 +1,109 @@
+// The views the sign-in and the sign-up screens have in common: the code view and the two profile
+// forms. Each screen decides where "HOME" leads.
+import type { ReactNode } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
+import { Caption, Card, Field, FootRow, Form, MainButton, PhoneBox, ReturnHeader, TermsLine } from './AuthParts';
+import { PhoneField } from './PhoneField';
+
+type Set = (patch: { verificationCode?: string; firstName?: string; lastName?: string; email?: string; phone?: string; phoneDigits?: string }) => void;
+
+interface CardProps {
+  width: number;
+  testID: string;
+  onHome(): void;
+  set: Set;
+}
+
+export function CodeCard({ width, testID, onHome, set, onVerify, icon, keyboardType }: CardProps & { onVerify(): void; icon: string; keyboardType?: KeyboardTypeOptions }) {
+  return (
+    <Card width={width} testID={testID}>
+      <ReturnHeader onHome={onHome} testID="auth-home" />
+      <Form>
+        <Caption>Verify sms received</Caption>
+        <Field icon={icon} placeholder="Code" onChangeText={(verificationCode) => set({ verificationCode })} keyboardType={keyboardType} testID="auth-code" />
+        <MainButton label="VERIFY" onPress={onVerify} testID="auth-verify" />
+      </Form>
+    </Card>
+  );
+}
+
+const names = (set: Set) => (
+  <>
+    <Field icon="person" placeholder="First Name" onChangeText={(firstName) => set({ firstName })} testID="profile-first-name" />
+    <Field icon="person" placeholder="Last Name" onChangeText={(lastName) => set({ lastName })} testID="profile-last-name" />
+  </>
+);
+
+export function PhoneProfileCard({ width, testID, onHome, set, onContinue }: CardProps & { onContinue(): void }) {
+  return (
+    <Card width={width} testID={testID}>
+      <ReturnHeader onHome={onHome} testID="auth-home" />
+      <Form>
+        <Caption>Please provide your first and last name</Caption>
+        {names(set)}
+        <Field icon="person" placeholder="Email (Optional)" onChangeText={(email) => set({ email })} keyboardType="email-address" testID="profile-email" />
+        <MainButton label="CONTINUE" onPress={onContinue} testID="profile-continue" />
+      </Form>
+    </Card>
+  );
+}
+
+export function EmailProfileCard({ width, testID, onHome, set, onContinue, country }: CardProps & { onContinue(): void; country: string }) {
+  return (
+    <Card width={width} testID={testID}>
+      <ReturnHeader onHome={onHome} testID="auth-home" />
+      <Form>
+        <Caption>Please provide your first and last name</Caption>
+        <PhoneBox>
+          <PhoneField
+            testID="profile-phone"
+            defaultCode={country || 'SE'}
+            customPlaceholder="Phone (Optional)"
+            onChangeFormattedText={(phone) => set({ phone })}
+            onChangeText={(phoneDigits) => set({ phoneDigits })}
+          />
+        </PhoneBox>
+        {names(set)}
+        <MainButton label="CONTINUE" onPress={onContinue} testID="profile-continue" />
+      </Form>
+    </Card>
+  );
+}
+
+/** The first view of both screens: the phone field, the terms line, the main button and the foot row. */
+export function PhoneEntryCard({
+  width,
+  testID,
+  fieldTestID,
+  defaultCode,
+  set,
+  onTerms,
+  label,
+  onSubmit,
+  submitTestID,
+  foot,
+}: {
+  width: number;
+  testID: string;
+  fieldTestID: string;
+  defaultCode: string | undefined;
+  set: Set;
+  onTerms(kind: 'terms' | 'policy'): void;
+  label: string;
+  onSubmit(): void;
+  submitTestID: string;
+  foot: ReactNode;
+}) {
+  return (
+    <Card width={width} testID={testID}>
+      <Form>
+        <PhoneBox>
+          <PhoneField testID={fieldTestID} defaultCode={defaultCode} onChangeFormattedText={(phone) => set({ phone })} />
+        </PhoneBox>
+        <TermsLine onOpen={onTerms} />
+        <MainButton label={label} onPress={onSubmit} testID={submitTestID} />
+      </Form>
+      <FootRow>{foot}</FootRow>
+    </Card>
+  );
+}

@@ -1,0 +1,54 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '../../components/AppTheme';
+import { Icon } from '../../components/Icon';
+
+export interface DropDownProps {
+  /** The chosen entry; "" shows none. */
+  value: string;
+  items: readonly string[];
+  onSelect(item: string): void;
+  /** A picture before an entry's label (the currency flags). */
+  picture?(item: string): ReactNode;
+  fontSize?: number;
+  testID: string;
+}
+
+/** A closed line with the chosen entry and a caret; open, a 150 × 320 list below it. */
+export function DropDown({ value, items, onSelect, picture, fontSize = 16, testID }: DropDownProps) {
+  const [open, setOpen] = useState(false);
+  const choose = (item: string) => {
+    setOpen(false);
+    onSelect(item);
+  };
+  return (
+    <View>
+      <Pressable testID={testID} accessibilityRole="button" onPress={() => setOpen(!open)} style={styles.closed}>
+        {value !== '' && picture ? picture(value) : null}
+        <Text style={[styles.value, { fontSize }]} testID={`${testID}-value`}>
+          {value}
+        </Text>
+        <Icon name="caret-down" family="Ionicons" size={15} color={COLORS.DEFAULT} />
+      </Pressable>
+      {open ? (
+        <ScrollView style={styles.list} nestedScrollEnabled testID={`${testID}-list`}>
+          {items.map((item) => (
+            <Pressable key={item} testID={`${testID}-item-${item}`} onPress={() => choose(item)} style={styles.row}>
+              {picture ? picture(item) : null}
+              <Text style={[styles.label, { fontSize }, item === value && styles.chosen]}>{item}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  closed: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  value: { color: COLORS.DEFAULT, marginHorizontal: 6 },
+  list: { width: 150, height: 320, backgroundColor: COLORS.WHITE, borderRadius: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: COLORS.BORDER },
+  row: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, backgroundColor: COLORS.WHITE },
+  label: { color: 'navy', marginLeft: 6 },
+  chosen: { color: 'mediumaquamarine' },
+});

@@ -1,0 +1,67 @@
+import { Fragment } from 'react';
+import { CodeCard, EmailProfileCard, PhoneEntryCard, PhoneProfileCard } from './AuthForms';
+import { AuthFrame, Card, Field, FootRow, Form, MainButton, ReadFailedCard, SmallButton, TermsLine, TextButton } from './AuthParts';
+import { useLoginScreen } from './useLoginScreen';
+
+const CARD_WIDTH = 95;
+
+/** The first screen: the start-up check, then phone or e-mail sign-in and the first-sign-in forms. */
+export function LoginScreen() {
+  const { state, view, country, set, ops } = useLoginScreen();
+
+  const views = {
+    none: null,
+    readFailed: <ReadFailedCard width={CARD_WIDTH} onRetry={ops.retryRead} />,
+    phone: (
+      <PhoneEntryCard
+        width={CARD_WIDTH}
+        testID="login-phone-view"
+        fieldTestID="login-phone"
+        defaultCode={state.parsedCountry || undefined}
+        set={set}
+        onTerms={ops.toggleModal}
+        label="SIGN IN"
+        onSubmit={ops.loginPhone}
+        submitTestID="login-phone-sign-in"
+        foot={
+          <>
+            <TextButton label="SIGN IN EMAIL" onPress={ops.loginEmailAccount} testID="login-to-email" />
+            <TextButton label="CREATE ACCOUNT" onPress={ops.createAccount} testID="login-create-account" />
+          </>
+        }
+      />
+    ),
+    email: (
+      <Card width={CARD_WIDTH} testID="login-email-view">
+        <Form>
+          <Field icon="mail-outline" placeholder="Email" value={state.email} onChangeText={(email) => set({ email })} keyboardType="email-address" testID="login-email" />
+          <Field icon="lock-closed" placeholder="Password" value={state.password} onChangeText={(password) => set({ password })} secure testID="login-password" />
+          <TermsLine onOpen={ops.toggleModal} />
+          <MainButton label="SIGN IN" onPress={ops.loginEmail} testID="login-email-sign-in" />
+          <TextButton label="RESET PASSWORD" onPress={ops.resetPassword} testID="login-reset-password" lower />
+        </Form>
+        <FootRow>
+          <TextButton label="SIGN IN PHONE" onPress={ops.loginPhoneAccount} testID="login-to-phone" />
+          <TextButton label="CREATE ACCOUNT" onPress={ops.createAccount} testID="login-create-account" />
+        </FootRow>
+      </Card>
+    ),
+    code: <CodeCard width={CARD_WIDTH} testID="login-code-view" onHome={ops.loginPhoneAccount} set={set} onVerify={ops.verifyCode} icon="key" keyboardType="numeric" />,
+    phoneProfile: <PhoneProfileCard width={CARD_WIDTH} testID="login-phone-profile" onHome={ops.loginPhoneAccount} set={set} onContinue={ops.addUserSettings} />,
+    emailProfile: (
+      <Fragment>
+        <EmailProfileCard width={CARD_WIDTH} testID="login-email-profile" onHome={ops.freshLogin} set={set} onContinue={ops.addUserSettingsEmail} country={country} />
+        <SmallButton icon="exit-outline" label="SIGN OUT" onPress={ops.signOut} testID="auth-sign-out" />
+      </Fragment>
+    ),
+  };
+
+  return (
+    <AuthFrame testID="login-screen" message={state.message} isModalOpen={state.isModalOpen} termsType={state.termsType} onCloseTerms={() => ops.toggleModal()}>
+      {/* Keyed by view, so every view is built afresh from the held state. */}
+      <Fragment key={view}>{views[view]}</Fragment>
+    </AuthFrame>
+  );
+}
+
+export default LoginScreen;

@@ -1,0 +1,90 @@
+import { Fragment, type ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { COLORS } from '../../components/AppTheme';
+import { CodeCard, EmailProfileCard, PhoneEntryCard, PhoneProfileCard } from './AuthForms';
+import { AuthFrame, Card, Field, FootRow, Form, MainButton, ReadFailedCard, ReturnHeader, SmallButton, TermsLine, TextButton } from './AuthParts';
+import { VERIFY_EMAIL_TEXT } from './authTexts';
+import { useRegisterScreen } from './useRegisterScreen';
+
+const CARD_WIDTH = 90;
+
+/** Sign-up by phone or by e-mail with a verification link, then the profile form. */
+export function RegisterScreen() {
+  const { state, view, country, set, ops } = useRegisterScreen();
+  const signOut = <SmallButton icon="exit-outline" label="SIGN OUT" onPress={ops.signOut} testID="auth-sign-out" />;
+
+  const views: Record<typeof view, ReactElement | null> = {
+    none: null,
+    readFailed: <ReadFailedCard width={CARD_WIDTH} onRetry={ops.retryRead} />,
+    phone: (
+      <PhoneEntryCard
+        width={CARD_WIDTH}
+        testID="register-phone-view"
+        fieldTestID="register-phone"
+        defaultCode={country || 'DE'}
+        set={set}
+        onTerms={ops.toggleModal}
+        label="SIGN UP"
+        onSubmit={ops.createUserAccount}
+        submitTestID="register-phone-sign-up"
+        foot={
+          <>
+            <TextButton label="SIGN IN" onPress={ops.toLogin} testID="register-to-login" />
+            <TextButton label="REGISTER EMAIL" onPress={ops.registerEmail} testID="register-to-email" />
+          </>
+        }
+      />
+    ),
+    email: (
+      <Card width={CARD_WIDTH} testID="register-email-view">
+        <Form>
+          <Field icon="mail-outline" placeholder="Email" value={state.email} onChangeText={(email) => set({ email })} keyboardType="email-address" testID="register-email" />
+          <Field icon="lock-closed" placeholder="Password" value={state.password} onChangeText={(password) => set({ password })} secure testID="register-password" />
+          <Field icon="lock-closed" placeholder="Repeat Password" value={state.password2} onChangeText={(password2) => set({ password2 })} secure testID="register-password2" />
+          <TermsLine onOpen={ops.toggleModal} />
+          <MainButton label="SIGN UP" onPress={ops.createUserAccountEmail} testID="register-email-sign-up" />
+        </Form>
+        <FootRow>
+          <TextButton label="SIGN IN" onPress={ops.toLogin} testID="register-to-login" />
+          <TextButton label="REGISTER PHONE" onPress={ops.registerPhone} testID="register-to-phone" />
+        </FootRow>
+      </Card>
+    ),
+    code: <CodeCard width={CARD_WIDTH} testID="register-code-view" onHome={ops.toLogin} set={set} onVerify={ops.verifyCode} icon="lock-closed" />,
+    verifyEmail: (
+      <Fragment>
+        <Card width={CARD_WIDTH} testID="register-verify-email-view">
+          <ReturnHeader onHome={ops.toLogin} testID="auth-home" />
+          <Form>
+            <Text style={styles.verifyText} testID="register-verify-text">
+              {VERIFY_EMAIL_TEXT}
+            </Text>
+            <MainButton label="CONTINUE" onPress={ops.verifyEmailCheck} testID="register-verify-continue" />
+            <TextButton label="RESEND VERIFICATION LINK" onPress={ops.resendVerificationEmail} testID="register-resend" lower />
+          </Form>
+        </Card>
+        {signOut}
+      </Fragment>
+    ),
+    phoneProfile: <PhoneProfileCard width={CARD_WIDTH} testID="register-phone-profile" onHome={ops.toLogin} set={set} onContinue={ops.addUserSettings} />,
+    emailProfile: (
+      <Fragment>
+        <EmailProfileCard width={CARD_WIDTH} testID="register-email-profile" onHome={ops.toLogin} set={set} onContinue={ops.addUserSettingsEmail} country={country} />
+        {/* Without it a verified user with no record could only complete the form: HOME hands straight back here. */}
+        {signOut}
+      </Fragment>
+    ),
+  };
+
+  return (
+    <AuthFrame testID="register-screen" message={state.message} isModalOpen={state.isModalOpen} termsType={state.termsType} onCloseTerms={() => ops.toggleModal()}>
+      <Fragment key={view}>{views[view]}</Fragment>
+    </AuthFrame>
+  );
+}
+
+export default RegisterScreen;
+
+const styles = StyleSheet.create({
+  verifyText: { color: COLORS.HEADER, fontSize: 14, textAlign: 'center', marginHorizontal: 20 },
+});

@@ -1,0 +1,14 @@
+import { DialogButton, DialogContainer, DialogTerms } from '../../components/DialogKit';
+
+/** The terms of use or the privacy policy in a widened card; "Close" is the only way out. */
+export function TermsDialog({ isModalOpen, termsType, onClose }: { isModalOpen: boolean; termsType: string; onClose(): void }) {
+  if (!isModalOpen || termsType === '') return null;
+  return (
+    <DialogContainer visible contentStyle={TERMS_CARD}>
+      <DialogTerms item={termsType} />
+      <DialogButton label="Close" testID="terms-close" onPress={onClose} />
+    </DialogContainer>
+  );
+}
+
+const TERMS_CARD = { width: '95%', marginTop: '1%', marginBottom: '1%', marginLeft: '2.5%', borderRadius: 13 } as const;
