@@ -5,7 +5,7 @@ import { DEFAULT_DATA_DIR } from './withContext';
 
 defineCommand({
   name: 'serve',
-  usage: 'serve [--port 5055] [--host 127.0.0.1] [--data .data] [--web DIR] [--lan]',
+  usage: 'serve [--port 5055] [--host 127.0.0.1] [--data .data] [--web DIR] [--lan] [--stdin-lifeline]',
   summary: 'runs the back end (seeds an empty data folder first)',
   async run(args) {
     const port = Number(flag(args, 'port', '5055'));
@@ -22,6 +22,11 @@ defineCommand({
     };
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
+    // For a back end that a test process starts: when that process dies without stopping it, the pipe
+    // closes and the back end goes too, instead of lingering.
+    if (args.flags['stdin-lifeline'] === true) {
+      process.stdin.once('end', stop).once('close', stop).resume();
+    }
     // Keeps running until a signal stops it.
     await new Promise(() => undefined);
   },

@@ -30,9 +30,10 @@ export interface LiveBackend {
 
 export async function startLiveBackend(): Promise<LiveBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-screen-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/cli.ts', 'serve', '--port', '0', '--data', dataDir], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/cli.ts', 'serve', '--port', '0', '--data', dataDir, '--stdin-lifeline'], {
     cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // The back end watches its stdin: if this test process dies, the pipe closes and the back end stops.
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
