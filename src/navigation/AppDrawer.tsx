@@ -4,6 +4,8 @@ import { w } from '../components/ScreenSize';
 import { HomeScreen } from '../pages/home/HomeScreen';
 import { LogOutScreen } from '../pages/auth/LogOutScreen';
 import { UserSettingsScreen } from '../pages/auth/UserSettingsScreen';
+import { BoardsScreen } from '../pages/members/boards/BoardsScreen';
+import { CatalyticConvertersScreen } from '../pages/members/catalogue/CatalyticConvertersScreen';
 import { comingSoonScreen } from '../pages/placeholder/ComingSoon';
 import { DrawerMenu } from './DrawerMenu';
 import { DRAWER_ROUTES, type AppDrawerParamList, type DrawerRoute } from './routes';
@@ -13,9 +15,9 @@ const Drawer = createDrawerNavigator<AppDrawerParamList>();
 /** The member screens, by route; those still being built show their title only. */
 const SCREENS: Record<DrawerRoute, ComponentType<any>> = {
   Home: HomeScreen,
-  ViewCatalyticConverters: comingSoonScreen('Catalytic Converters'),
-  ViewBoards: comingSoonScreen('Electronics'),
-  Favorites: comingSoonScreen('Favorites'),
+  ViewCatalyticConverters: CatalyticConvertersScreen,
+  ViewBoards: BoardsScreen,
+  Favorites: CatalyticConvertersScreen,
   ViewBuyLists: comingSoonScreen('Buying Lists'),
   ViewBuyListsBoards: comingSoonScreen('Buying Lists'),
   ViewSharedLists: comingSoonScreen('Shared Lists'),

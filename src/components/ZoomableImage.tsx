@@ -1,0 +1,67 @@
+import { useRef, useState } from 'react';
+import { Image, PanResponder, StyleSheet, View, type GestureResponderEvent, type ImageSourcePropType } from 'react-native';
+
+export interface ZoomSettings {
+  maxZoom: number;
+  minZoom: number;
+  /** What a double tap adds; past the largest zoom it goes back to the smallest. */
+  zoomStep: number;
+  initialZoom: number;
+  /** How strongly a pinch zooms in and out. */
+  pinchIn: number;
+  pinchOut: number;
+}
+
+export const DEFAULT_ZOOM: ZoomSettings = { maxZoom: 6, minZoom: 1, zoomStep: 1, initialZoom: 1, pinchIn: 3, pinchOut: 1.5 };
+
+const DOUBLE_TAP_MS = 300;
+
+function distance(e: GestureResponderEvent): number | undefined {
+  const [a, b] = e.nativeEvent.touches;
+  return a && b ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : undefined;
+}
+
+/** A picture that zooms by pinch or double tap and pans while zoomed; it fits `width` × `height`. */
+export function ZoomableImage({ source, width, height, settings = DEFAULT_ZOOM, testID }: { source: ImageSourcePropType; width: number; height: number; settings?: ZoomSettings; testID?: string }) {
+  const [view, setView] = useState({ zoom: settings.initialZoom, x: 0, y: 0 });
+  const live = useRef({ view, start: view, pinch: 0 as number | undefined, lastTap: 0 });
+  live.current.view = view;
+
+  const clampZoom = (z: number) => Math.min(settings.maxZoom, Math.max(settings.minZoom, z));
+  const responder = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: (e) => {
+        const now = Date.now();
+        if (now - live.current.lastTap < DOUBLE_TAP_MS) {
+          const { zoom } = live.current.view;
+          const next = zoom + settings.zoomStep > settings.maxZoom ? settings.minZoom : zoom + settings.zoomStep;
+          setView({ zoom: next, x: 0, y: 0 });
+        }
+        live.current.lastTap = now;
+        live.current.start = live.current.view;
+        live.current.pinch = distance(e);
+      },
+      onPanResponderMove: (e, g) => {
+        const d = distance(e);
+        const { start } = live.current;
+        if (d !== undefined) {
+          if (live.current.pinch === undefined) live.current.pinch = d;
+          const ratio = d / (live.current.pinch || d);
+          const sensitivity = ratio >= 1 ? settings.pinchIn : settings.pinchOut;
+          setView({ ...start, zoom: clampZoom(start.zoom * (1 + (ratio - 1) * (sensitivity / 3))) });
+        } else if (start.zoom > 1) {
+          setView({ ...start, x: start.x + g.dx, y: start.y + g.dy });
+        }
+      },
+    }),
+  ).current;
+
+  return (
+    <View style={[styles.frame, { width, height }]} testID={testID} {...responder.panHandlers}>
+      <Image source={source} resizeMode="contain" style={{ width, height, transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.zoom }] }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' } });

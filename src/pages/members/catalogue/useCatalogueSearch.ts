@@ -1,0 +1,55 @@
+// The state both catalogue screens hold for their search: the shared search
+// state with its two-step refresh, and the set-up that yields the client.
+import { useCallback, useEffect, useState } from 'react';
+import { useAppContext } from '../../../navigation/AppContext';
+import { signOutPath, type Dispatcher } from '../../../navigation/routes';
+import { createSearchClient, type SearchClient } from '../../../platform/search';
+import type { SearchClientSettings } from '../../../services/rolesService';
+import type { SearchState } from './searchState';
+
+export const REFRESHING_QUERY = 'Refreshing...';
+
+/**
+ * The screen-owned search state. `refresh` replaces it with the query
+ * "Refreshing..." and, once that has been applied and drawn, with the empty
+ * query, so every choice is gone and the defaults apply again; `isRefreshing`
+ * tells the search root to drop its cached answers meanwhile.
+ */
+export function useSharedSearchState(initial: () => SearchState) {
+  const [searchState, setSearchState] = useState<SearchState>(initial);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  useEffect(() => {
+    if (!isRefreshing) return;
+    setSearchState({ query: '' });
+    setIsRefreshing(false);
+  }, [isRefreshing]);
+
+  const onSearchStateChange = useCallback((next: SearchState) => setSearchState(next), []);
+  const refresh = useCallback(() => {
+    setSearchState({ query: REFRESHING_QUERY });
+    setIsRefreshing(true);
+  }, []);
+  return { searchState, isRefreshing, onSearchStateChange, refresh };
+}
+
+type SetupResult<R> = R | { kind: 'signedOut' } | { kind: 'error'; error: string };
+
+/** Runs a screen's set-up once per mount: nobody signed in leaves for sign-in; a ready set-up gets a new search client. */
+export function useCatalogueSetup<R extends { kind: 'ready'; pair: SearchClientSettings }>(setUp: () => Promise<SetupResult<R>>, navigation: Dispatcher) {
+  const ctx = useAppContext();
+  const [state, setState] = useState<{ isLoading: boolean; error: string; setup?: R; searchClient?: SearchClient }>({ isLoading: true, error: '' });
+  useEffect(() => {
+    let live = true;
+    void setUp().then((result) => {
+      if (!live) return;
+      if (result.kind === 'signedOut') return signOutPath(ctx, navigation);
+      if (result.kind === 'error') setState({ isLoading: false, error: result.error });
+      else setState({ isLoading: false, error: '', setup: result as R, searchClient: createSearchClient((result as R).pair) });
+    });
+    return () => {
+      live = false;
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  return state;
+}
