@@ -3,12 +3,14 @@
 // not see), signed with HMAC-SHA256 by the back end. The search endpoint
 // checks the signature and expiry and ANDs the key's filter with the request's
 // own, so a request that drops its filter still sees only what the role allows.
-// The secret lives in the data folder and is not the ID token secret.
+// The secret lives in the data folder and is not the ID token secret. A
+// custom user's filters are the very strings the app sends (searchFilters).
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { loadOrCreateSecret } from './auth/tokens';
 import type { BackendContext } from './context';
 import { asMap } from './maps';
 import { MANAGING_ROLES } from './roles';
+import { categoryFilters, continentFilterString } from '../src/services/searchFilters';
 
 export const SEARCH_KEY_SECRET_FILE = 'search-key-secret';
 export const SEARCH_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -43,33 +45,6 @@ type Flags = Record<string, unknown> | undefined;
 
 const on = (flags: Flags, name: string) => flags?.[name] === true;
 
-/** The converter catalogue's filter for a custom user: continents the user may not see are excluded. */
-export function continentFilter(continents: Flags): string {
-  const clauses: Array<[string, string]> = [
-    ['europe', 'EUROPE'],
-    ['asia', 'ASIA'],
-    ['northAmerica', '"NORTH AMERICA"'],
-    ['australia', '"OCEANIA, AUSTRALIA"'],
-    ['africa', 'AFRICA'],
-  ];
-  return clauses.reduce((f, [flag, value]) => (on(continents, flag) ? f : `${f} AND NOT data.continent:${value}`), 'NOT data.continent.WHATEVER');
-}
-
-/** The boards catalogue's filter for a custom user: categories the user may not see are excluded. */
-export function categoryFilter(boards: Flags): string {
-  const clauses: Array<[string, string]> = [
-    ['boards', 'BOARDS'],
-    ['phoneBoards', '"PHONE BOARDS"'],
-    ['rams', 'RAMS'],
-    ['processors', 'PROCESSORS'],
-    ['chips', 'CHIPS'],
-    ['metals', 'METALS'],
-    ['devices', 'DEVICES'],
-    ['professionals', 'PROFESSIONALS'],
-  ];
-  return clauses.reduce((f, [flag, value]) => (on(boards, flag) ? f : `${f} AND NOT data.category:${value}`), 'NOT data.category.WHATEVER');
-}
-
 /** What the role may search: from `permissions/{role}`, or the user's `customData` for `custom`. */
 export function searchScopeFor(ctx: BackendContext, uid: string, role: string): SearchScope {
   const custom = role === 'custom' ? asMap(ctx.docs.get(['users', uid])?.customData) : undefined;
@@ -79,7 +54,7 @@ export function searchScopeFor(ctx: BackendContext, uid: string, role: string): 
   const filters: Record<string, string> = {};
   for (const index of indices) {
     if (role === 'free') filters[index] = MATCH_NOTHING_FILTER;
-    else if (role === 'custom') filters[index] = index === BOARD_INDEX ? categoryFilter(asMap(custom?.boards)) : continentFilter(asMap(custom?.continents));
+    else if (role === 'custom') filters[index] = index === BOARD_INDEX ? categoryFilters(asMap(custom?.boards)) : continentFilterString(asMap(custom?.continents));
     else filters[index] = '';
   }
   return { uid, role, indices, filters, deniedFacets: MANAGING_ROLES.has(role) ? [] : [...MANAGING_ONLY_FACETS] };

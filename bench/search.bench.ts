@@ -10,7 +10,8 @@ import { performance } from 'node:perf_hooks';
 import { liteClient } from 'algoliasearch/lite';
 import { CONVERTER_PLACES } from '../backend/catalogue/places';
 import { changeRecord } from '../backend/catalogue/store';
-import { createSearchKey, continentFilter, searchKeySecret, type SearchScope } from '../backend/searchKeys';
+import { createSearchKey, searchKeySecret, type SearchScope } from '../backend/searchKeys';
+import { continentFilterString } from '../src/services/searchFilters';
 import { allOf, type FilterNode } from '../backend/search/filters';
 import { readRequests, type SearchParams } from '../backend/search/params';
 import { INDEX_DEFINITIONS } from '../backend/search/indices';
@@ -135,7 +136,7 @@ async function main(): Promise<void> {
     const first = picks.map((d) => catalogueRequest('', { 'data.brand': String(d.brand) }));
 
     const admin: SearchScope = { uid: 'bench', role: 'admin', indices: [...INDICES], filters: Object.fromEntries(INDICES.map((i) => [i, ''])), deniedFacets: [] };
-    const custom: SearchScope = { ...admin, role: 'custom', filters: Object.fromEntries(INDICES.map((i) => [i, continentFilter({ europe: true, asia: true })])) };
+    const custom: SearchScope = { ...admin, role: 'custom', filters: Object.fromEntries(INDICES.map((i) => [i, continentFilterString({ europe: true, asia: true })])) };
     const { port } = new URL(server.url);
     const clientFor = (scope: SearchScope) =>
       liteClient(ctx.settings.searchAppId, createSearchKey(searchKeySecret(ctx), scope, ctx.clock.now()), { hosts: [{ url: `127.0.0.1:${port}`, protocol: 'http', accept: 'readWrite' }] });

@@ -4,16 +4,8 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 import { isValidPhoneNumber } from 'libphonenumber-js/max';
 import type { Page } from 'playwright-core';
-import demoAccounts from '../backend/seed/demo-accounts.json';
-import { byTestId, startApp, visible, type App } from './harness';
-
-const demo = (role: string) => demoAccounts.find((a) => a.role === role) ?? demoAccounts[0];
-
-async function open(t: test.TestContext): Promise<App> {
-  const app = await startApp();
-  t.after(() => app.close());
-  return app;
-}
+import { demo } from '../backend/testing/client';
+import { byTestId, openApp, submitEmailSignIn, visible, type App } from './harness';
 
 const record = (app: App, uid: string) => app.backend.ctx.docs.get(['users', uid]) as Record<string, unknown> | undefined;
 const uidOf = (app: App, emailOrPhone: string) => {
@@ -24,13 +16,6 @@ const uidOf = (app: App, emailOrPhone: string) => {
 
 async function message(page: Page): Promise<string> {
   return (await byTestId(page, 'auth-message').textContent()) ?? '';
-}
-
-async function signInByEmail(page: Page, email: string, password: string) {
-  await byTestId(page, 'login-to-email').click();
-  await byTestId(page, 'login-email').fill(email);
-  await byTestId(page, 'login-password').fill(password);
-  await byTestId(page, 'login-email-sign-in').click();
 }
 
 async function onHome(page: Page) {
@@ -66,7 +51,7 @@ const outboxCode = (app: App, phone: string) => {
 };
 
 test('sign up by e-mail: the link from the outbox, the profile form, then Home', async (t) => {
-  const app = await open(t);
+  const app = await openApp(t);
   const { page } = app;
   const email = 'new.trader@example.test';
   await byTestId(page, 'login-phone-view').waitFor();
@@ -105,14 +90,14 @@ test(
   'sign in by phone with a demo test number and its fixed code',
   { skip: !isValidPhoneNumber(demoPhone.phone) && `the demo number ${demoPhone.phone} is fictional and fails the app's phone-number check` },
   async (t) => {
-    const app = await open(t);
+    const app = await openApp(t);
     await phoneSignIn(app, demoPhone.phone, () => demoPhone.code);
     await onHome(app.page);
   },
 );
 
 test('sign in by phone with a code from the outbox: a new number gets the profile form, a known one goes Home', async (t) => {
-  const app = await open(t);
+  const app = await openApp(t);
   const { page } = app;
   const phone = '+4915112345678';
   await phoneSignIn(app, phone, () => outboxCode(app, phone));
@@ -132,10 +117,10 @@ test('sign in by phone with a code from the outbox: a new number gets the profil
 });
 
 test('sign in by e-mail with a wrong password shows the text, then the right one goes Home', async (t) => {
-  const app = await open(t);
+  const app = await openApp(t);
   const { page } = app;
   const user = demo('manager');
-  await signInByEmail(page, user.email, `${user.password}-wrong`);
+  await submitEmailSignIn(page, user.email, `${user.password}-wrong`);
   await visible(page, 'Invalid password.').waitFor();
   assert.equal(await message(page), 'Invalid password.');
   await byTestId(page, 'login-password').fill(user.password);
@@ -144,11 +129,11 @@ test('sign in by e-mail with a wrong password shows the text, then the right one
 });
 
 test('settings: a new currency is stored; sign-out "No" stays, "Yes" lands on the sign-in screen', async (t) => {
-  const app = await open(t);
+  const app = await openApp(t);
   const { page } = app;
   const user = demo('manager');
   const uid = uidOf(app, user.email);
-  await signInByEmail(page, user.email, user.password);
+  await submitEmailSignIn(page, user.email, user.password);
   await onHome(page);
   await openSettings(page);
   await app.screenshot('accounts-settings');
@@ -175,11 +160,11 @@ test('settings: a new currency is stored; sign-out "No" stays, "Yes" lands on th
 });
 
 test('delete the account: back to the sign-in screen, and the account cannot sign in again', async (t) => {
-  const app = await open(t);
+  const app = await openApp(t);
   const { page } = app;
   const user = demo('free');
   const uid = uidOf(app, user.email);
-  await signInByEmail(page, user.email, user.password);
+  await submitEmailSignIn(page, user.email, user.password);
   await onHome(page);
   await openSettings(page);
   await byTestId(page, 'settings-delete-account').click();
@@ -192,16 +177,16 @@ test('delete the account: back to the sign-in screen, and the account cannot sig
   assert.equal(record(app, uid), undefined, 'the record is gone');
   assert.equal(app.backend.ctx.accounts.findByEmail(user.email), undefined, 'the account is gone');
 
-  await signInByEmail(page, user.email, user.password);
+  await submitEmailSignIn(page, user.email, user.password);
   await visible(page, 'User not found.').waitFor();
 });
 
 test('a record that cannot be read while the back end is down: no profile form, no overwrite, a retry', async (t) => {
-  const app = await open(t);
+  const app = await openApp(t);
   const { page } = app;
   const user = demo('premium');
   const uid = uidOf(app, user.email);
-  await signInByEmail(page, user.email, user.password);
+  await submitEmailSignIn(page, user.email, user.password);
   await onHome(page);
   const before = structuredClone(record(app, uid));
 

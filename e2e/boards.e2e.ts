@@ -3,24 +3,13 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { PRIVATE_COLLECTION } from '../backend/catalogue/places';
-import { call, demo, demoUser } from '../backend/testing/client';
+import { call, demoUser } from '../backend/testing/client';
 import { getPriceBoard } from '../src/services/displayPrices';
-import { byTestId, startApp, visible, type App } from './harness';
+import { byTestId, signIn, startApp, visible, type App } from './harness';
 
 type Row = { id: string; data: Record<string, unknown> & { code?: string; category?: string } };
 
 const firstCode = (r: Row) => String(r.data.code ?? '').split(',')[0];
-
-async function signIn(page: Page, role: string) {
-  const { email, password } = demo(role);
-  await byTestId(page, 'login-to-email').click();
-  await byTestId(page, 'login-email').fill(email);
-  await byTestId(page, 'login-password').fill(password);
-  await byTestId(page, 'login-email-sign-in').click();
-  await byTestId(page, 'home-screen').waitFor();
-  const notices = byTestId(page, 'notices-close');
-  if (await notices.isVisible({ timeout: 1500 }).catch(() => false)) await notices.click();
-}
 
 /** Opens a drawer entry: "5" the converter catalogue, "9" the boards catalogue. */
 async function openMenu(page: Page, entry: '5' | '9', screen: string) {
@@ -93,7 +82,7 @@ test('admin: edits a converter, then a metal converter, and the hit lists show t
   const converter = uniqueRecord(rows(app, 'publicConverters'));
   const metal = uniqueRecord(rows(app, 'publicConvertersMetals'));
 
-  await signIn(page, 'admin');
+  await signIn(page, 'admin', { notices: 'ifShown' });
   await openMenu(page, '5', 'catalogue-screen');
   const card = await findCard(page, 'hit-card', firstCode(converter));
   await card.getByTestId('hit-details').click();
@@ -143,7 +132,7 @@ test('manager: the details show the metal bars and no way to edit', async (t) =>
   };
   const converter = uniqueRecord(rows(app, 'publicConverters'), withContents);
 
-  await signIn(page, 'manager');
+  await signIn(page, 'manager', { notices: 'ifShown' });
   await openMenu(page, '5', 'catalogue-screen');
   const card = await findCard(page, 'hit-card', firstCode(converter));
   await card.getByTestId('hit-details').click();
@@ -164,7 +153,7 @@ test('admin: edits a board, the hit list shows its new code; deletes it, and it 
   // The first board of an empty query: its card is on screen when the edit lands.
   const [board] = rows(app, 'publicBoards');
 
-  await signIn(page, 'admin');
+  await signIn(page, 'admin', { notices: 'ifShown' });
   await openMenu(page, '9', 'boards-screen');
   assert.equal(await byTestId(page, 'header-title').textContent(), 'Electronics');
   await byTestId(page, 'board-hit-card').first().waitFor();
@@ -203,7 +192,7 @@ test('custom: withheld board categories never show, in the hits or in the list o
   const withheld = uniqueRecord(boards, (r) => r.data.category === 'RAMS');
   const granted = uniqueRecord(boards, (r) => r.data.category === 'PROCESSORS');
 
-  await signIn(page, 'custom');
+  await signIn(page, 'custom', { notices: 'ifShown' });
   await openMenu(page, '9', 'boards-screen');
   await byTestId(page, 'board-hit-card').first().waitFor();
   assert.equal(await byTestId(page, 'boards-filters').count(), 0, 'custom users get CLEAR only');
@@ -234,7 +223,7 @@ test('premium: a board hit shows its price per kilogram in the own currency; ADD
   const expected = getPriceBoard(board.data, settings.currency, brackets, 'premium', settings.personalDiscount);
   assert.match(expected, new RegExp(`^${settings.currency} \\S+ /KG$`));
 
-  await signIn(page, 'premium');
+  await signIn(page, 'premium', { notices: 'ifShown' });
   await openMenu(page, '9', 'boards-screen');
   const card = await findCard(page, 'board-hit-card', firstCode(board));
   assert.equal(await card.getByTestId('board-hit-price').textContent(), expected);

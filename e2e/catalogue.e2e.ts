@@ -1,36 +1,16 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 import type { Page } from 'playwright-core';
-import demoAccounts from '../backend/seed/demo-accounts.json';
-import { byTestId, startApp, visible, type App } from './harness';
+import { demo } from '../backend/testing/client';
+import { byTestId, signIn, startApp, visible, type App } from './harness';
 
 type Record = { id: string; data: { code?: string; reference?: string; brand?: string; country?: string; continent?: string; [k: string]: unknown } };
-
-const account = (role: string) => {
-  const found = demoAccounts.find((a) => a.role === role);
-  if (!found) throw new Error(`No demo account for ${role}`);
-  return found;
-};
 
 const words = (text: unknown) => String(text ?? '').toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
 const firstCode = (r: Record) => String(r.data.code ?? '').split(',')[0];
 /** What the engine searches: a record matches a one-word query when one of these words starts with it. */
 const matches = (r: Record, prefix: string) =>
   [r.data.code, r.data.reference, r.data.brand, r.data.country, r.data.continent].flatMap(words).some((w) => w.startsWith(prefix.toLowerCase()));
-
-async function signIn(page: Page, role: string, opts: { notices?: boolean } = {}) {
-  const { email, password } = account(role);
-  await byTestId(page, 'login-to-email').click();
-  await byTestId(page, 'login-email').fill(email);
-  await byTestId(page, 'login-password').fill(password);
-  await byTestId(page, 'login-email-sign-in').click();
-  await byTestId(page, 'home-screen').waitFor();
-  // Some demo users have notices waiting, which Home shows first.
-  if (opts.notices) {
-    await byTestId(page, 'notices-close').click();
-    await byTestId(page, 'notices-close').waitFor({ state: 'detached' });
-  }
-}
 
 async function openCatalogue(page: Page) {
   await byTestId(page, 'header-menu').click();
@@ -115,7 +95,7 @@ test('manager: partial code, prices in the own currency, a brand, the truck tab,
   await truckCard.first().getByTestId('hit-add').click();
   await visible(page, 'Added to cart.').waitFor();
   await truckCard.first().getByText('ADDED 3', { exact: true }).waitFor();
-  const uid = backend.ctx.accounts.findByEmail(account('manager').email)?.uid ?? '';
+  const uid = backend.ctx.accounts.findByEmail(demo('manager').email)?.uid ?? '';
   assert.equal((backend.ctx.docs.get(['buyLists', uid, 'default', truck.id]) as { total?: number } | undefined)?.total, 3);
 
   // The star turns once the back end has stored the mark.
@@ -149,7 +129,7 @@ test('custom: converters of a continent the user is not granted never show', asy
   const granted = converters.find((c) => c.data.continent === 'EUROPE' && words(firstCode(c)).length > 0);
   assert.ok(withheld && granted);
 
-  await signIn(page, 'custom', { notices: true });
+  await signIn(page, 'custom', { notices: 'close' });
   await openCatalogue(page);
   await byTestId(page, 'hit-card').first().waitFor();
   await search(page, firstCode(granted));

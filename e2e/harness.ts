@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { demo } from '../backend/testing/client';
 import { startTestBackend } from '../backend/testing/testBackend';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
@@ -95,4 +96,41 @@ export function visible(page: Page, text: string | RegExp): Locator {
 /** The visible element with a testID (react-native-web renders it as data-testid). */
 export function byTestId(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** Fills the sign-in screen's e-mail form and submits it; what follows is the caller's to wait for. */
+export async function submitEmailSignIn(page: Page, email: string, password: string): Promise<void> {
+  await byTestId(page, 'login-to-email').click();
+  await byTestId(page, 'login-email').fill(email);
+  await byTestId(page, 'login-password').fill(password);
+  await byTestId(page, 'login-email-sign-in').click();
+}
+
+export interface SignInOptions {
+  /**
+   * The notices Home may show first: "close" when the user surely has some, "ifShown" to close them when
+   * they come up within a moment. Left out, they stay.
+   */
+  notices?: 'close' | 'ifShown';
+}
+
+/** Signs the demo user of `role` in by e-mail and waits for Home. */
+export async function signIn(page: Page, role: string, opts: SignInOptions = {}): Promise<void> {
+  const { email, password } = demo(role);
+  await submitEmailSignIn(page, email, password);
+  await byTestId(page, 'home-screen').waitFor();
+  const notices = byTestId(page, 'notices-close');
+  if (opts.notices === 'close') {
+    await notices.click();
+    await notices.waitFor({ state: 'detached' });
+  } else if (opts.notices === 'ifShown' && (await notices.isVisible({ timeout: 1500 }).catch(() => false))) {
+    await notices.click();
+  }
+}
+
+/** Starts the app for one test, which closes it when it ends. */
+export async function openApp(t: { after(fn: () => Promise<void>): void }, options?: StartAppOptions): Promise<App> {
+  const app = await startApp(options);
+  t.after(() => app.close());
+  return app;
 }

@@ -6,28 +6,12 @@ import path from 'node:path';
 import test from 'node:test';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import demoAccounts from '../backend/seed/demo-accounts.json';
+import { demo } from '../backend/testing/client';
 import { buildMenu } from '../src/navigation/drawerEntries';
-import { byTestId, startApp, visible, type App } from './harness';
+import { byTestId, openApp, signIn, visible } from './harness';
 
 const run = promisify(execFile);
 const repoRoot = path.resolve(__dirname, '..');
-const demo = (role: string) => demoAccounts.find((a) => a.role === role) ?? demoAccounts[0];
-
-async function open(t: test.TestContext): Promise<App> {
-  const app = await startApp();
-  t.after(() => app.close());
-  return app;
-}
-
-async function signInByEmail(page: Page, role: string) {
-  const { email, password } = demo(role);
-  await byTestId(page, 'login-to-email').click();
-  await byTestId(page, 'login-email').fill(email);
-  await byTestId(page, 'login-password').fill(password);
-  await byTestId(page, 'login-email-sign-in').click();
-  await byTestId(page, 'home-screen').waitFor();
-}
 
 /** Whether the drawer is on screen (a closed drawer lies beside the window, left of it). */
 async function drawerOpen(page: Page): Promise<boolean> {
@@ -46,9 +30,9 @@ async function picturesLoaded(page: Page): Promise<void> {
 }
 
 test('a demo user signs in and lands on Home with the header and the articles; a reload shows the splash, then Home again', async (t) => {
-  const app = await open(t);
+  const app = await openApp(t);
   const { page, backend } = app;
-  await signInByEmail(page, 'manager');
+  await signIn(page, 'manager');
   assert.equal(await title(page), 'Home');
   await byTestId(page, 'header-logo').waitFor();
   await byTestId(page, 'icon-md-menu').waitFor();
@@ -77,9 +61,9 @@ test('a demo user signs in and lands on Home with the header and the articles; a
 });
 
 test('the drawer opens, and every menu entry of the role replaces the route with a new drawer', async (t) => {
-  const app = await open(t);
+  const app = await openApp(t);
   const { page, backend } = app;
-  await signInByEmail(page, 'admin');
+  await signIn(page, 'admin');
   const permissions = Object.fromEntries(
     (backend.ctx.docs.list(['permissions']) as Array<{ id: string; data: { navigation?: object } }>).map((d) => [d.id, d.data.navigation ?? {}]),
   );
@@ -124,9 +108,9 @@ test('the drawer opens, and every menu entry of the role replaces the route with
 });
 
 test('a push "Ticket Resolved." sent with the back end command line shows the "Ok" alert', async (t) => {
-  const app = await open(t);
+  const app = await openApp(t);
   const { page, backend } = app;
-  await signInByEmail(page, 'manager');
+  await signIn(page, 'manager');
   const { email } = demo('manager');
   const uid = backend.ctx.accounts.findByEmail(email)?.uid as string;
   // A push that finds no open stream is dropped, so the command waits until the page's stream is open.
@@ -147,14 +131,14 @@ test('a push "Ticket Resolved." sent with the back end command line shows the "O
 });
 
 test('the notices dialog shows the seeded notices and does not come back after "Close"', async (t) => {
-  const app = await open(t);
+  const app = await openApp(t);
   const { page, backend } = app;
   const uid = backend.ctx.accounts.findByEmail(demo('premium').email)?.uid;
   assert.ok(uid);
   const seeded = (backend.ctx.docs.get(['users', uid]) as { notifications?: Record<string, { title: string; description: string }> }).notifications;
   assert.ok(seeded && Object.keys(seeded).length > 0, 'the premium demo user has notices');
 
-  await signInByEmail(page, 'premium');
+  await signIn(page, 'premium');
   await byTestId(page, 'dialog-card').waitFor();
   for (const notice of Object.values(seeded)) {
     await visible(page, notice.title).waitFor();

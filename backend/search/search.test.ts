@@ -4,7 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import { liteClient } from 'algoliasearch/lite';
 import { changeRecord, removeItem, saveItem } from '../catalogue/store';
 import { PUBLIC_COLLECTIONS } from '../catalogue/places';
-import { categoryFilter, createSearchKey, continentFilter, searchKeySecret, searchScopeFor } from '../searchKeys';
+import { categoryFilters, continentFilterString } from '../../src/services/searchFilters';
+import { createSearchKey, searchKeySecret, searchScopeFor } from '../searchKeys';
 import { call, demoUser, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import type { DocumentData } from '../store/documents';
@@ -78,7 +79,7 @@ before(async () => {
 after(() => b?.close());
 
 describe('queries through the search client', () => {
-  const customFilter = continentFilter({ europe: true });
+  const customFilter = continentFilterString({ europe: true });
   // [what, key's role, request (converters2 unless named), expected ids in order, or a check]
   const cases: Array<[string, string, Params, string[] | ((r: Result) => void)]> = [
     ['an empty query finds everything in a stable order', 'admin', { hitsPerPage: 100 }, ALL],
@@ -99,7 +100,7 @@ describe('queries through the search client', () => {
     ['the favourites filter matches inside the array', 'admin', { filters: 'data.favorited_by:fan' }, ['c01', 'c04']],
     ['a bare tag term matches nothing', 'admin', { filters: 'data.continent.WHATEVER' }, []],
     ['the custom continent string as the app sends it', 'admin', { filters: customFilter, hitsPerPage: 100 }, EUROPE_AND_SOUTH_AMERICA],
-    ['the custom string with favourites', 'admin', { filters: `${continentFilter({ europe: true, asia: true })} AND data.favorited_by:fan` }, ['c01', 'c04']],
+    ['the custom string with favourites', 'admin', { filters: `${continentFilterString({ europe: true, asia: true })} AND data.favorited_by:fan` }, ['c01', 'c04']],
     ['facetFilters: OR-arrays ANDed', 'admin', { facetFilters: [['data.country:FRANCE', 'data.country:JAPAN', 'data.country:GERMANY'], 'data.material:CERAMIC'] }, ['c01', 'c03', 'c04']],
     ['facetFilters: a leading "-" negates', 'admin', { facetFilters: ['data.continent:-EUROPE', 'data.continent:-SOUTH AMERICA'] }, ['c04', 'c05', 'c06', 'c07', 'c09']],
     ['facetFilters: "\\-" is a literal dash', 'admin', { facetFilters: [['data.brand:\\-DASHED']] }, ['c09']],
@@ -145,8 +146,8 @@ describe('queries through the search client', () => {
     ['hitsPerPage 0 counts without hits', 'admin', { query: 'bmw', hitsPerPage: 0 }, (r) => assert.deepEqual([r.hits.length, r.nbHits, r.nbPages], [0, 45, 0])],
     ['each index has its own records', 'admin', { indexName: 'metals2' }, ['m01']],
     ['board codes by prefix', 'admin', { indexName: 'boards2', query: 'ram-dd' }, ['b03']],
-    ['the custom category string as the app sends it', 'admin', { indexName: 'boards2', filters: categoryFilter({ boards: true, phoneBoards: true }) }, ['b01', 'b02']],
-    ['the custom category string with favourites', 'admin', { indexName: 'boards2', filters: `${categoryFilter({ phoneBoards: true, rams: true })} AND data.favorited_by:fan` }, []],
+    ['the custom category string as the app sends it', 'admin', { indexName: 'boards2', filters: categoryFilters({ boards: true, phoneBoards: true }) }, ['b01', 'b02']],
+    ['the custom category string with favourites', 'admin', { indexName: 'boards2', filters: `${categoryFilters({ phoneBoards: true, rams: true })} AND data.favorited_by:fan` }, []],
     ['board favourites', 'admin', { indexName: 'boards2', filters: 'data.favorited_by:fan' }, ['b01']],
     ['a custom key sees only its categories', 'custom', { indexName: 'boards2', query: '' }, ['b03']],
     ['a custom key sees only its continents, whatever the request asks', 'custom', { filters: '', hitsPerPage: 100 }, EUROPE_AND_SOUTH_AMERICA],

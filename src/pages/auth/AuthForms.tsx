@@ -1,5 +1,5 @@
-// The views the sign-in and the sign-up screens have in common: the code view and the two profile
-// forms. Each screen decides where "HOME" leads.
+// The views the sign-in and the sign-up screens have in common: the code view, the two profile
+// forms and the e-mail form's credentials. Each screen decides where "HOME" leads.
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Caption, Card, Field, FootRow, Form, MainButton, PhoneBox, ReturnHeader, TermsLine } from './AuthParts';
@@ -105,5 +105,15 @@ export function PhoneEntryCard({
       </Form>
       <FootRow>{foot}</FootRow>
     </Card>
+  );
+}
+
+/** The e-mail form's address and password fields, whose testIDs start with `prefix`. */
+export function CredentialFields({ prefix, email, password, set }: { prefix: string; email: string; password: string; set(patch: { email?: string; password?: string }): void }) {
+  return (
+    <>
+      <Field icon="mail-outline" placeholder="Email" value={email} onChangeText={(text) => set({ email: text })} keyboardType="email-address" testID={`${prefix}-email`} />
+      <Field icon="lock-closed" placeholder="Password" value={password} onChangeText={(text) => set({ password: text })} secure testID={`${prefix}-password`} />
+    </>
   );
 }

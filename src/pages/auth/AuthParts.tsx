@@ -125,6 +125,11 @@ export function SmallButton({ icon, label, onPress, testID }: { icon: string; la
   );
 }
 
+/** "SIGN OUT" under a form, for a user who signed in but cannot go on. */
+export function SignOutButton({ onPress }: { onPress(): void }) {
+  return <SmallButton icon="exit-outline" label="SIGN OUT" onPress={onPress} testID="auth-sign-out" />;
+}
+
 export function ReturnHeader({ onHome, testID }: { onHome(): void; testID: string }) {
   return (
     <View style={styles.returnHeader}>

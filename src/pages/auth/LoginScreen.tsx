@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
-import { CodeCard, EmailProfileCard, PhoneEntryCard, PhoneProfileCard } from './AuthForms';
-import { AuthFrame, Card, Field, FootRow, Form, MainButton, ReadFailedCard, SmallButton, TermsLine, TextButton } from './AuthParts';
+import { CodeCard, CredentialFields, EmailProfileCard, PhoneEntryCard, PhoneProfileCard } from './AuthForms';
+import { AuthFrame, Card, FootRow, Form, MainButton, ReadFailedCard, SignOutButton, TermsLine, TextButton } from './AuthParts';
 import { useLoginScreen } from './useLoginScreen';
 
 const CARD_WIDTH = 95;
@@ -34,8 +34,7 @@ export function LoginScreen() {
     email: (
       <Card width={CARD_WIDTH} testID="login-email-view">
         <Form>
-          <Field icon="mail-outline" placeholder="Email" value={state.email} onChangeText={(email) => set({ email })} keyboardType="email-address" testID="login-email" />
-          <Field icon="lock-closed" placeholder="Password" value={state.password} onChangeText={(password) => set({ password })} secure testID="login-password" />
+          <CredentialFields prefix="login" email={state.email} password={state.password} set={set} />
           <TermsLine onOpen={ops.toggleModal} />
           <MainButton label="SIGN IN" onPress={ops.loginEmail} testID="login-email-sign-in" />
           <TextButton label="RESET PASSWORD" onPress={ops.resetPassword} testID="login-reset-password" lower />
@@ -51,7 +50,7 @@ export function LoginScreen() {
     emailProfile: (
       <Fragment>
         <EmailProfileCard width={CARD_WIDTH} testID="login-email-profile" onHome={ops.freshLogin} set={set} onContinue={ops.addUserSettingsEmail} country={country} />
-        <SmallButton icon="exit-outline" label="SIGN OUT" onPress={ops.signOut} testID="auth-sign-out" />
+        <SignOutButton onPress={ops.signOut} />
       </Fragment>
     ),
   };

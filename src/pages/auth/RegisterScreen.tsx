@@ -1,8 +1,8 @@
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { COLORS } from '../../components/AppTheme';
-import { CodeCard, EmailProfileCard, PhoneEntryCard, PhoneProfileCard } from './AuthForms';
-import { AuthFrame, Card, Field, FootRow, Form, MainButton, ReadFailedCard, ReturnHeader, SmallButton, TermsLine, TextButton } from './AuthParts';
+import { CodeCard, CredentialFields, EmailProfileCard, PhoneEntryCard, PhoneProfileCard } from './AuthForms';
+import { AuthFrame, Card, Field, FootRow, Form, MainButton, ReadFailedCard, ReturnHeader, SignOutButton, TermsLine, TextButton } from './AuthParts';
 import { VERIFY_EMAIL_TEXT } from './authTexts';
 import { useRegisterScreen } from './useRegisterScreen';
 
@@ -11,7 +11,7 @@ const CARD_WIDTH = 90;
 /** Sign-up by phone or by e-mail with a verification link, then the profile form. */
 export function RegisterScreen() {
   const { state, view, country, set, ops } = useRegisterScreen();
-  const signOut = <SmallButton icon="exit-outline" label="SIGN OUT" onPress={ops.signOut} testID="auth-sign-out" />;
+  const signOut = <SignOutButton onPress={ops.signOut} />;
 
   const views: Record<typeof view, ReactElement | null> = {
     none: null,
@@ -38,8 +38,7 @@ export function RegisterScreen() {
     email: (
       <Card width={CARD_WIDTH} testID="register-email-view">
         <Form>
-          <Field icon="mail-outline" placeholder="Email" value={state.email} onChangeText={(email) => set({ email })} keyboardType="email-address" testID="register-email" />
-          <Field icon="lock-closed" placeholder="Password" value={state.password} onChangeText={(password) => set({ password })} secure testID="register-password" />
+          <CredentialFields prefix="register" email={state.email} password={state.password} set={set} />
           <Field icon="lock-closed" placeholder="Repeat Password" value={state.password2} onChangeText={(password2) => set({ password2 })} secure testID="register-password2" />
           <TermsLine onOpen={ops.toggleModal} />
           <MainButton label="SIGN UP" onPress={ops.createUserAccountEmail} testID="register-email-sign-up" />

@@ -119,3 +119,8 @@ export function submitEmailProfile(form: { firstName: string; lastName: string; 
   void DataService.createUserSettings(form.firstName, form.lastName, typed ? form.phone : '', backend.auth.currentUser()?.email ?? '');
   return null;
 }
+
+/** The terms dialog's switch over a screen's held state: it opens on the text asked for and closes with none. */
+export function termsToggle(update: (patch: { isModalOpen: boolean; termsType: string }) => void, current: () => { isModalOpen: boolean }) {
+  return (kind?: string) => update({ isModalOpen: !current().isModalOpen, termsType: kind ?? '' });
+}

@@ -6,7 +6,7 @@ import { isSettingsReadFailure } from '../../services/accountsService';
 import { DataService } from '../../services/DataService';
 import { AUTH_TEXTS } from './authTexts';
 import { LOGIN_INITIAL, LOGIN_RESET, loginView } from './loginViews';
-import { confirmTypedCode, hasPosition, positionOf, requestCodeFor, submitEmailProfile, submitPhoneProfile } from './signInFlows';
+import { confirmTypedCode, hasPosition, positionOf, requestCodeFor, submitEmailProfile, submitPhoneProfile, termsToggle } from './signInFlows';
 import { useContextRef } from './useContextRef';
 import { useHeldState } from './useHeldState';
 
@@ -172,7 +172,7 @@ export function useLoginScreen() {
     if (live()) reset();
   };
 
-  const toggleModal = (kind?: string) => update({ isModalOpen: !current().isModalOpen, termsType: kind ?? '' });
+  const toggleModal = termsToggle(update, current);
 
   const retryRead = () => {
     update({ isReadFailed: false, isVerifying: true, message: '' });

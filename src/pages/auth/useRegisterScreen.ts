@@ -7,7 +7,7 @@ import { isSettingsReadFailure } from '../../services/accountsService';
 import { DataService } from '../../services/DataService';
 import { AUTH_TEXTS } from './authTexts';
 import { handOffView, REGISTER_INITIAL, registerView } from './registerViews';
-import { confirmTypedCode, positionOf, requestCodeFor, submitEmailProfile, submitPhoneProfile } from './signInFlows';
+import { confirmTypedCode, positionOf, requestCodeFor, submitEmailProfile, submitPhoneProfile, termsToggle } from './signInFlows';
 import { useContextRef } from './useContextRef';
 import { useHeldState } from './useHeldState';
 
@@ -119,7 +119,7 @@ export function useRegisterScreen() {
     reset();
   };
 
-  const toggleModal = (kind?: string) => update({ isModalOpen: !current().isModalOpen, termsType: kind ?? '' });
+  const toggleModal = termsToggle(update, current);
 
   const retryRead = () => {
     update({ isReadFailed: false, message: '' });

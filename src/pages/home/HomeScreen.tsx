@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { COLORS } from '../../components/AppTheme';
 import { backendAssetUrl } from '../../config';
 import { Icon } from '../../components/Icon';
+import { OptionPicker } from '../../components/OptionPicker';
 import { useAppContext } from '../../navigation/AppContext';
 import { replaceRootWithDrawer, signOutPath, type AppDrawerParamList, type Dispatcher } from '../../navigation/routes';
 import { onBackPress } from '../../platform/backButton';
@@ -13,13 +14,13 @@ import { DataService } from '../../services/DataService';
 import { brandList } from '../members/catalogue/OptionLists';
 import type { UserNotifications } from '../../services/records';
 import type { Article } from '../../services/ticketsService';
-import { BrandPicker } from './BrandPicker';
 import { articleEntries, entryCount, menuMap, pendingNotices, recordOf } from './homeLoad';
 import { NotificationsDialog } from './NotificationsDialog';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'Home'>;
 
 const BACKGROUND = '#115715';
+const BRAND_PLACEHOLDER = 'SELECT BRAND';
 
 /** A read that rejects answers `fallback` instead, so the wait for all six always ends. */
 function settle<T, F>(read: () => Promise<T>, fallback: F): Promise<T | F> {
@@ -147,7 +148,16 @@ export function HomeScreen({ navigation }: Props) {
           <Icon name="search" family="Ionicons" size={20} color={COLORS.BLACK} />
         </Pressable>
       </View>
-      <BrandPicker options={brandList} value={brand} onChange={setBrand} />
+      <OptionPicker
+        testID="brand-picker"
+        optionTestID="brand-option"
+        placeholder={BRAND_PLACEHOLDER}
+        options={brandList}
+        value={brand}
+        onChange={setBrand}
+        color={COLORS.WHITE}
+        style={styles.brandPicker}
+      />
       <NotificationsDialog isModalOpen={isModalOpen} toggleModal={toggleModal} onRequestClose={toggleModal} item={notifications} />
       <ScrollView contentContainerStyle={styles.cards} testID="home-articles">
         {articlesList.map(([id, article]) => (
@@ -214,6 +224,7 @@ const styles = StyleSheet.create({
   },
   searchText: { flex: 1, alignSelf: 'stretch', color: COLORS.BLACK, fontSize: 16 },
   searchIcon: { marginLeft: 10 },
+  brandPicker: { paddingHorizontal: 12, height: 44 },
   cards: { alignItems: 'center', paddingBottom: 15 },
   card: { width: '95%', marginTop: 15, backgroundColor: COLORS.WHITE, borderRadius: 6, overflow: 'hidden', elevation: 2 },
   cover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: COLORS.BLOCK },

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { COLORS } from '../../../components/AppTheme';
+import { OptionPicker } from '../../../components/OptionPicker';
 import { Button } from '../../../components/ThemedControls';
 import { DataService } from '../../../services/DataService';
 import type { BoardDetailsItem } from '../../../services/ItemDisplay';
 import { answerOutcome, deleteConfirmationText, saveConfirmationText } from '../catalogue/details/catalogueEditing';
 import { CatalogueDialog, dialogStyles } from '../catalogue/details/CatalogueDialog';
-import { OptionPicker } from '../catalogue/details/OptionPicker';
 import { useEditActions } from '../catalogue/details/useEditActions';
 import { addCatStyle, pickerSelectStyles } from '../catalogue/FormStyles';
 import { categoryList } from '../catalogue/OptionLists';

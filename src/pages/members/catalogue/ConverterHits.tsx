@@ -1,50 +1,29 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { useInfiniteHits } from 'react-instantsearch-core';
+import { StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '../../../components/AppTheme';
 import { h, w } from '../../../components/ScreenSize';
 import { Button } from '../../../components/ThemedControls';
 import { useAppContext } from '../../../navigation/AppContext';
-import { signOutPath, type Dispatcher } from '../../../navigation/routes';
-import type { DiscountBrackets } from '../../../services/brackets';
 import { getCountryCode } from '../../../services/countryCodes';
 import { DataService, ItemDisplay } from '../../../services/DataService';
 import { getPrice } from '../../../services/displayPrices';
 import { getImgURL, type ConverterDetailsItem } from '../../../services/ItemDisplay';
 import type { CatalogueConverter, CatalogueHit } from '../../../services/listRecords';
-import type { DetailPermissions } from '../../../services/rolesService';
 import { BrandLogo } from './BrandLogo';
 import { CodeList } from './CodeList';
 import { ConverterHitActions } from './ConverterHitActions';
 import { ConverterDetailsModal } from './details/ConverterDetailsModal';
 import { loadHitListSettings } from './hitListSettings';
+import { hitCardStyles, InfiniteHitList, useDetailsToggle, type HitListProps } from './InfiniteHitList';
 import { ItemImageCarousel } from './ItemImageCarousel';
-import { SearchVibration } from './SearchVibration';
-import type { VibrationRecord } from './vibrationRules';
+import { useLoadOnMount } from './useCatalogueSearch';
 
 export type ConverterHit = CatalogueHit<CatalogueConverter>;
 
-export interface ConverterHitsProps {
+export interface ConverterHitsProps extends HitListProps {
   listName: string;
   selectedIndex: string;
-  role: string;
-  uid: string;
-  setMessage(text: string): void;
-  refresh(): void;
   isDetailsPage: boolean;
   toggleEditPage(): void;
-  lastQuery: string;
-  searchInput: string;
-  vibrateOnSearch: boolean;
-  vibrationCheckHome: VibrationRecord;
-  navigation: Dispatcher;
-}
-
-interface Pricing {
-  currency: string;
-  userDiscount: DiscountBrackets;
-  personalDiscount: number;
-  permission?: DetailPermissions;
 }
 
 /** The card pictures' height: 220, or 40 % of the window height on a wide window. */
@@ -65,36 +44,9 @@ function countryCode(country: unknown): string {
 export function ConverterHits(props: ConverterHitsProps) {
   const { listName, selectedIndex, role, uid, setMessage, navigation } = props;
   const ctx = useAppContext();
-  const { items, isLastPage, showMore } = useInfiniteHits<ConverterHit>();
-  const [isLoading, setIsLoading] = useState(true);
-  const [loadError, setLoadError] = useState('');
-  const [pricing, setPricing] = useState<Pricing | undefined>();
-  const [isModalOpen, setIsModalOpen] = useState(false);
-  const [item, setItem] = useState<ConverterDetailsItem | undefined>();
-  const hasMore = !isLastPage;
-
-  useEffect(() => {
-    let live = true;
-    void loadHitListSettings(DataService, role, ctx.country).then((loaded) => {
-      if (!live) return;
-      if (loaded.kind === 'signedOut') signOutPath(ctx, navigation);
-      else if (loaded.kind === 'error') setLoadError(loaded.error);
-      else {
-        const { kind: _kind, ...rest } = loaded;
-        setPricing(rest);
-        setIsLoading(false);
-      }
-    });
-    return () => {
-      live = false;
-    };
-    // Loaded once per mount; the screen mounts its lists afresh at every visit.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
-
-  const toggleModal = useCallback((next?: ConverterDetailsItem) => {
-    setItem(next);
-    setIsModalOpen((open) => !open);
-  }, []);
+  // Loaded once per mount; the screen mounts its lists afresh at every visit.
+  const { isLoading, error, result: pricing } = useLoadOnMount(() => loadHitListSettings(DataService, role, ctx.country), navigation);
+  const { isModalOpen, item, toggleModal } = useDetailsToggle<ConverterDetailsItem>();
 
   const priceOf = (hit: ConverterHit) => (pricing ? getPrice(hit.data, pricing.currency, pricing.userDiscount, role, pricing.personalDiscount) : '');
 
@@ -104,67 +56,40 @@ export function ConverterHits(props: ConverterHitsProps) {
     toggleModal(details);
   };
 
-  const onEndReached = () => {
-    if (hasMore) showMore();
-  };
-
-  const renderRetrievingMoreIndicator = () => (hasMore ? <ActivityIndicator style={styles.more} color={COLORS.PRIMARY} testID="hits-more" /> : null);
-
-  if (listName !== selectedIndex) return null;
-  if (loadError) return <Text style={styles.centred}>{loadError}</Text>;
-  if (isLoading) return <ActivityIndicator style={styles.loading} size="large" color={COLORS.PRIMARY} testID="hits-loading" />;
-
-  const vibration = (
-    <SearchVibration lastQuery={props.lastQuery} vibrateOnSearch={props.vibrateOnSearch} searchInput={props.searchInput} vibrationCheckHome={props.vibrationCheckHome} />
-  );
-  if (items.length === 0) {
-    return (
-      <View style={styles.empty}>
-        {vibration}
-        <Text style={styles.centred} testID="hits-empty">
-          No Results found.
-        </Text>
-      </View>
-    );
-  }
-
   const imageHeight = getImageHeight();
   return (
-    <View style={styles.list}>
-      {vibration}
-      <FlatList
-        testID={`hits-${listName}`}
-        data={items}
-        // An edited record comes back with a new dateUpdated, so its card is drawn afresh rather than kept stale.
-        keyExtractor={(hit) => `${hit.objectID}:${hit.data.dateUpdated ?? ''}`}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={renderRetrievingMoreIndicator()}
-        contentContainerStyle={styles.content}
-        renderItem={({ item: hit }) => (
-          <View style={styles.card} testID="hit-card">
-            <View style={styles.top}>
-              <View style={styles.left}>
-                <BrandLogo label={hit.data.brand} size="small" />
-                <View style={styles.detailsLine}>
-                  <Button small color="info" style={styles.details} textStyle={styles.detailsText} testID="hit-details" onPress={() => void prepareModal(hit)}>
-                    {' DETAILS '}
-                  </Button>
-                  <Text style={styles.country}>{' ' + countryCode(hit.data.country)}</Text>
-                </View>
-              </View>
-              <View style={styles.right}>
-                <Text style={styles.price} testID="hit-price">
-                  {priceOf(hit)}
-                </Text>
-                <CodeList code={hit.data.code} size="small" setMessage={setMessage} />
+    <InfiniteHitList<ConverterHit>
+      hidden={listName !== selectedIndex}
+      isLoading={isLoading}
+      loadError={error}
+      testID="hits"
+      listTestID={`hits-${listName}`}
+      vibration={{ lastQuery: props.lastQuery, vibrateOnSearch: props.vibrateOnSearch, searchInput: props.searchInput, vibrationCheckHome: props.vibrationCheckHome }}
+      contentContainerStyle={styles.content}
+      renderHit={(hit) => (
+        <View style={[hitCardStyles.card, styles.card]} testID="hit-card">
+          <View style={hitCardStyles.top}>
+            <View style={styles.left}>
+              <BrandLogo label={hit.data.brand} size="small" />
+              <View style={styles.detailsLine}>
+                <Button small color="info" style={hitCardStyles.details} textStyle={hitCardStyles.detailsText} testID="hit-details" onPress={() => void prepareModal(hit)}>
+                  {' DETAILS '}
+                </Button>
+                <Text style={styles.country}>{' ' + countryCode(hit.data.country)}</Text>
               </View>
             </View>
-            <ItemImageCarousel items={getImgURL(hit.data.imgURL)} itemWidth={w(90) - 12} itemHeight={imageHeight} sliderWidth={24} />
-            <ConverterHitActions item={hit} uid={uid} setError={setMessage} />
+            <View style={hitCardStyles.right}>
+              <Text style={[hitCardStyles.price, styles.price]} testID="hit-price">
+                {priceOf(hit)}
+              </Text>
+              <CodeList code={hit.data.code} size="small" setMessage={setMessage} />
+            </View>
           </View>
-        )}
-      />
+          <ItemImageCarousel items={getImgURL(hit.data.imgURL)} itemWidth={w(90) - 12} itemHeight={imageHeight} sliderWidth={24} />
+          <ConverterHitActions item={hit} uid={uid} setError={setMessage} />
+        </View>
+      )}
+    >
       {item ? (
         <ConverterDetailsModal
           listName={listName}
@@ -178,36 +103,15 @@ export function ConverterHits(props: ConverterHitsProps) {
           permission={pricing?.permission}
         />
       ) : null}
-    </View>
+    </InfiniteHitList>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
   content: { paddingVertical: 8 },
-  loading: { marginTop: 40 },
-  empty: { paddingTop: 30 },
-  centred: { textAlign: 'center', fontSize: 16, color: COLORS.HEADER, paddingHorizontal: 20, paddingTop: 30 },
-  more: { marginVertical: 16 },
-  card: {
-    width: w(90),
-    alignSelf: 'center',
-    marginVertical: 8,
-    padding: 6,
-    borderRadius: 12,
-    backgroundColor: COLORS.WHITE,
-    shadowColor: COLORS.BLACK,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    elevation: 2,
-  },
-  top: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  card: { marginVertical: 8 },
   left: { maxWidth: w(25) },
   detailsLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  details: { margin: 0, width: 72, paddingHorizontal: 0 },
-  detailsText: { fontSize: 11 },
   country: { fontSize: 13, fontWeight: '600', color: COLORS.HEADER },
-  right: { maxWidth: w(52), alignItems: 'flex-end' },
-  price: { fontWeight: 'bold', fontSize: 16, color: COLORS.DEFAULT, marginBottom: 4, textAlign: 'right' },
+  price: { color: COLORS.DEFAULT },
 });

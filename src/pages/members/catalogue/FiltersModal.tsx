@@ -4,7 +4,7 @@ import { COLORS } from '../../../components/AppTheme';
 import { h, w } from '../../../components/ScreenSize';
 import { Button } from '../../../components/ThemedControls';
 import type { SearchClient } from '../../../platform/search';
-import type { ContinentFlags } from './catalogueFilters';
+import type { ContinentFlags } from '../../../services/searchFilters';
 import { FilterList } from './FilterList';
 import { filterListsFor } from './filterRules';
 import { SearchStateBridge } from './SearchStateBridge';

@@ -6,9 +6,10 @@ import { VERSION } from '../../../config';
 import { isSettingsReadFailure } from '../../../services/accountsService';
 import type { DataService } from '../../../services/createDataService';
 import type { PermissionsDocument, SearchClientSettings } from '../../../services/rolesService';
-import type { UserSettingsRecord } from '../../../services/records';
+import type { CustomRoleData, UserSettingsRecord } from '../../../services/records';
 import type { AuthUser } from '../../../platform/backend/types';
-import { continentFilterString, favoriteFilter, type ContinentFlags } from './catalogueFilters';
+import { continentFilterString, type ContinentFlags } from '../../../services/searchFilters';
+import { favoriteFilter } from './catalogueFilters';
 
 export const UPDATE_TEXT = 'Please update to the latest version.';
 /** Shown when the set-up cannot know the role's indices (no role, no permissions, custom data missing). */
@@ -20,23 +21,30 @@ export function accessText(supportEmail: string): string {
 
 export type CatalogueService = Pick<DataService, 'getRole' | 'isLoggedIn' | 'getSearchClient' | 'getPermissions' | 'getUserSettings'>;
 
-export interface CatalogueReady {
+/** What every ready catalogue set-up carries. */
+export interface SearchReady {
   kind: 'ready';
   role: string;
   uid: string;
   pair: SearchClientSettings;
+  favorite: string;
+  instantSearch: boolean;
+  vibrateOnSearch: boolean;
+}
+
+export interface CatalogueReady extends SearchReady {
   index: 'converters2';
   indexMetals: 'metals2' | false;
   indexTrucks: 'trucks2' | false;
   /** The custom user's continent filter. */
   continentFilters?: string;
   continents: ContinentFlags | '';
-  favorite: string;
-  instantSearch: boolean;
-  vibrateOnSearch: boolean;
 }
 
-export type CatalogueSetup = CatalogueReady | { kind: 'signedOut' } | { kind: 'error'; error: string };
+/** A set-up's or a list's load: ready, nobody signed in, or the text of a failure. */
+export type SetupResult<R> = R | { kind: 'signedOut' } | { kind: 'error'; error: string };
+
+export type CatalogueSetup = SetupResult<CatalogueReady>;
 
 const isPair = (v: unknown): v is SearchClientSettings => Array.isArray(v) && v.length >= 2 && typeof v[0] === 'string' && typeof v[1] === 'string';
 export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -54,7 +62,7 @@ export interface SearchSetupBase {
 }
 
 /** The role first, then the sign-in, the search pair, the permissions and the settings side by side. */
-export async function readSearchSetup(service: CatalogueService): Promise<SearchSetupBase | { kind: 'signedOut' } | { kind: 'error'; error: string }> {
+export async function readSearchSetup(service: CatalogueService): Promise<SetupResult<SearchSetupBase>> {
   const role = await service.getRole();
   const [user, client, permissions, settings] = await Promise.all([
     service.isLoggedIn(),
@@ -84,38 +92,51 @@ export function searchSwitches(record: UserSettingsRecord | undefined): { instan
   return { instantSearch: record?.instantSearch === undefined ? true : Boolean(record.instantSearch), vibrateOnSearch: Boolean(record?.vibrateOnSearch) };
 }
 
+/**
+ * The role's navigation switches: a custom user's own, beside its flags under
+ * `flagsKey`; any other role's from its permission document. null when a
+ * custom user lacks either object, so the screen cannot know what it may show.
+ */
+export function roleNavigation<K extends 'continents' | 'boards'>(
+  base: SearchSetupBase,
+  flagsKey: K,
+): { navigation: unknown; flags?: NonNullable<CustomRoleData[K]> } | null {
+  const { role, record, permissions } = base;
+  if (role !== 'custom') return { navigation: permissions?.find((p) => p.id === role)?.data?.navigation };
+  const custom = record?.customData;
+  if (!isObject(custom?.navigation) || !isObject(custom?.[flagsKey])) return null;
+  return { navigation: custom.navigation, flags: custom[flagsKey] as NonNullable<CustomRoleData[K]> };
+}
+
+/** What every ready set-up carries: who searches, with which pair, favourites only or not, and the search switches. */
+export function readyFields(base: SearchSetupBase, opts: { screenTitle: string }): SearchReady {
+  return {
+    kind: 'ready',
+    role: base.role,
+    uid: base.user.uid,
+    pair: base.pair,
+    // Decided once, from the title the screen opened with.
+    favorite: opts.screenTitle === 'Favorites' ? favoriteFilter(base.user.uid) : '',
+    ...searchSwitches(base.record),
+  };
+}
+
 export async function setUpCatalogue(service: CatalogueService, opts: { screenTitle: string; supportEmail: string }): Promise<CatalogueSetup> {
   const base = await readSearchSetup(service);
   if (base.kind !== 'base') return base;
-  const { role, user, record, permissions } = base;
-
-  let navigation: unknown;
-  let continentFilters: string | undefined;
-  let continents: ContinentFlags | '' = '';
-  if (role === 'custom') {
-    const custom = record?.customData;
-    if (!isObject(custom?.navigation) || !isObject(custom?.continents)) return { kind: 'error', error: SETUP_FAILED_TEXT };
-    navigation = custom.navigation;
-    continents = custom.continents as ContinentFlags;
-    continentFilters = continentFilterString(continents);
-  } else {
-    navigation = permissions?.find((p) => p.id === role)?.data?.navigation;
-  }
-  if (role === 'free') return { kind: 'error', error: accessText(opts.supportEmail) };
+  const switches = roleNavigation(base, 'continents');
+  if (!switches) return { kind: 'error', error: SETUP_FAILED_TEXT };
+  const { navigation } = switches;
+  const continents: ContinentFlags | '' = switches.flags ?? '';
+  if (base.role === 'free') return { kind: 'error', error: accessText(opts.supportEmail) };
   if (!isObject(navigation)) return { kind: 'error', error: SETUP_FAILED_TEXT };
 
   return {
-    kind: 'ready',
-    role,
-    uid: user.uid,
-    pair: base.pair,
+    ...readyFields(base, opts),
     index: 'converters2',
     indexMetals: navigation.metal === true ? 'metals2' : false,
     indexTrucks: navigation.truck === true ? 'trucks2' : false,
-    ...(continentFilters !== undefined ? { continentFilters } : {}),
+    ...(switches.flags ? { continentFilters: continentFilterString(switches.flags) } : {}),
     continents,
-    // Decided once, from the title the screen opened with.
-    favorite: opts.screenTitle === 'Favorites' ? favoriteFilter(user.uid) : '',
-    ...searchSwitches(record),
   };
 }

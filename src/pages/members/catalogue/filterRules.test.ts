@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { configuredFilter, continentFilterString, favoriteFilter } from './catalogueFilters';
+import { continentFilterString } from '../../../services/searchFilters';
+import { configuredFilter, favoriteFilter } from './catalogueFilters';
 import { continentOfCountry, filterListsFor, hiddenForCustom, sortByLabel } from './filterRules';
 
 describe('filter strings', () => {

@@ -2,7 +2,7 @@
 // show their values, and which values a custom user does not see.
 import { countries } from 'countries-list';
 import { countryCodeTable } from '../../../services/countryCodes';
-import { CONTINENT_FLAGS, type ContinentFlag, type ContinentFlags } from './catalogueFilters';
+import { CONTINENT_FLAGS, type ContinentFlag, type ContinentFlags } from '../../../services/searchFilters';
 
 export const MANAGING_ROLES: readonly string[] = ['admin', 'manager', 'managerPlus'];
 

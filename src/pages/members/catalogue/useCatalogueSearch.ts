@@ -1,10 +1,11 @@
 // The state both catalogue screens hold for their search: the shared search
 // state with its two-step refresh, and the set-up that yields the client.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppContext } from '../../../navigation/AppContext';
 import { signOutPath, type Dispatcher } from '../../../navigation/routes';
 import { createSearchClient, type SearchClient } from '../../../platform/search';
 import type { SearchClientSettings } from '../../../services/rolesService';
+import type { SetupResult } from './catalogueSetup';
 import type { SearchState } from './searchState';
 
 export const REFRESHING_QUERY = 'Refreshing...';
@@ -33,23 +34,28 @@ export function useSharedSearchState(initial: () => SearchState) {
   return { searchState, isRefreshing, onSearchStateChange, refresh };
 }
 
-type SetupResult<R> = R | { kind: 'signedOut' } | { kind: 'error'; error: string };
-
-/** Runs a screen's set-up once per mount: nobody signed in leaves for sign-in; a ready set-up gets a new search client. */
-export function useCatalogueSetup<R extends { kind: 'ready'; pair: SearchClientSettings }>(setUp: () => Promise<SetupResult<R>>, navigation: Dispatcher) {
+/** Runs `load` once per mount: nobody signed in leaves for sign-in; otherwise the failure's text or the ready answer. */
+export function useLoadOnMount<R extends { kind: 'ready' }>(load: () => Promise<SetupResult<R>>, navigation: Dispatcher) {
   const ctx = useAppContext();
-  const [state, setState] = useState<{ isLoading: boolean; error: string; setup?: R; searchClient?: SearchClient }>({ isLoading: true, error: '' });
+  const [state, setState] = useState<{ isLoading: boolean; error: string; result?: R }>({ isLoading: true, error: '' });
   useEffect(() => {
     let live = true;
-    void setUp().then((result) => {
+    void load().then((result) => {
       if (!live) return;
       if (result.kind === 'signedOut') return signOutPath(ctx, navigation);
       if (result.kind === 'error') setState({ isLoading: false, error: result.error });
-      else setState({ isLoading: false, error: '', setup: result as R, searchClient: createSearchClient((result as R).pair) });
+      else setState({ isLoading: false, error: '', result: result as R });
     });
     return () => {
       live = false;
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return state;
+}
+
+/** Runs a screen's set-up once per mount: nobody signed in leaves for sign-in; a ready set-up gets a new search client. */
+export function useCatalogueSetup<R extends { kind: 'ready'; pair: SearchClientSettings }>(setUp: () => Promise<SetupResult<R>>, navigation: Dispatcher) {
+  const { isLoading, error, result } = useLoadOnMount(setUp, navigation);
+  const searchClient = useMemo<SearchClient | undefined>(() => (result ? createSearchClient(result.pair) : undefined), [result]);
+  return { isLoading, error, setup: result, searchClient };
 }

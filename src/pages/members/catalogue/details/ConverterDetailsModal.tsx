@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { COLORS } from '../../../../components/AppTheme';
+import { OptionPicker, type PickerOption } from '../../../../components/OptionPicker';
 import { h, w } from '../../../../components/ScreenSize';
 import { StackedBarChart } from '../../../../components/StackedBarChart';
 import { Button } from '../../../../components/ThemedControls';
@@ -16,7 +17,6 @@ import { brandList, continentList, countryList, materialList } from '../OptionLi
 import { answerOutcome, deleteConfirmationText, getDate, saveConfirmationText } from './catalogueEditing';
 import { CatalogueDialog, dialogStyles } from './CatalogueDialog';
 import { EMPTY_CONVERTER_FORM, converterEditRecord, loadConverterForm, materialChoices, metalSlots, type ConverterForm, type ConverterFormField } from './converterEditing';
-import { OptionPicker, type PickerOption } from './OptionPicker';
 import { useEditActions } from './useEditActions';
 
 export interface ConverterDetailsModalProps {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { COLORS } from '../../../../components/AppTheme';
-import { Icon } from '../../../../components/Icon';
+import { COLORS } from './AppTheme';
+import { Icon } from './Icon';
 
 export interface PickerOption {
   label: string;
@@ -18,11 +18,15 @@ export interface OptionPickerProps {
   /** A read-only picker shows its value and does not open. */
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The closed line's text and caret on a dark ground; its placeholder then shows in the same colour. */
+  color?: string;
   testID: string;
+  /** The start of the choices' testIDs; by default the picker's own followed by "-option". */
+  optionTestID?: string;
 }
 
-/** The edit forms' drop-down: a closed line, and the choices in a sheet of their own. */
-export function OptionPicker({ placeholder, options, value, onChange, disabled, style, testID }: OptionPickerProps) {
+/** A drop-down: a closed line, and the choices in a sheet of their own. */
+export function OptionPicker({ placeholder, options, value, onChange, disabled, style, color, testID, optionTestID = `${testID}-option` }: OptionPickerProps) {
   const [open, setOpen] = useState(false);
   const picked = options.find((o) => o.value === value);
   const rows: Array<PickerOption | null> = [null, ...options];
@@ -40,10 +44,10 @@ export function OptionPicker({ placeholder, options, value, onChange, disabled, 
         onPress={() => setOpen(true)}
         style={[styles.field, style]}
       >
-        <Text testID={`${testID}-value`} style={[styles.fieldText, !picked && !value && styles.placeholder]} numberOfLines={1}>
+        <Text testID={`${testID}-value`} style={[styles.fieldText, color ? { color } : !picked && !value && styles.placeholder]} numberOfLines={1}>
           {picked ? picked.label : value || placeholder}
         </Text>
-        {disabled ? null : <Icon name="caret-down" family="Ionicons" size={15} color={COLORS.DEFAULT} />}
+        {disabled ? null : <Icon name="caret-down" family="Ionicons" size={15} color={color ?? COLORS.DEFAULT} />}
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
@@ -53,7 +57,7 @@ export function OptionPicker({ placeholder, options, value, onChange, disabled, 
               keyExtractor={(o) => o?.value ?? ''}
               initialNumToRender={25}
               renderItem={({ item }) => (
-                <Pressable testID={`${testID}-option-${item?.value ?? ''}`} onPress={() => choose(item)} style={styles.option}>
+                <Pressable testID={`${optionTestID}-${item?.value ?? ''}`} onPress={() => choose(item)} style={styles.option}>
                   <Text style={[styles.optionText, !item && styles.placeholder, (item?.value ?? '') === value && styles.optionPicked]}>
                     {item ? item.label : placeholder}
                   </Text>
