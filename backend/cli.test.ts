@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { after, before, test } from 'node:test';
-import { promisify } from 'node:util';
+import { runCli } from './testing/cli';
 import { call, demo, demoUser } from './testing/client';
 import { startTestBackend, type TestBackend } from './testing/testBackend';
 
-const run = promisify(execFile);
-const cli = (...args: string[]) => run(process.execPath, ['--import', 'tsx', 'backend/cli.ts', ...args], { cwd: `${__dirname}/..` });
+const cli = runCli;
 
 let b: TestBackend;
 before(async () => {

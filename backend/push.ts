@@ -40,6 +40,7 @@ const POLL_MS = 200;
 export class PushHub {
   private readonly listeners = new Map<string, Set<PushListener>>();
   private timer: NodeJS.Timeout | null = null;
+  private seenDataVersion = -1;
 
   constructor(
     private readonly db: Database.Database,
@@ -48,6 +49,8 @@ export class PushHub {
     db.exec(`CREATE TABLE IF NOT EXISTS push_messages (
       id INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL,
       data TEXT NOT NULL, at INTEGER NOT NULL, delivered INTEGER NOT NULL DEFAULT 0)`);
+    // The poll looks only at what is still queued, however long the history grows.
+    db.exec('CREATE INDEX IF NOT EXISTS push_messages_queued ON push_messages (id) WHERE delivered = 0');
     db.exec(`CREATE TABLE IF NOT EXISTS push_devices (
       token TEXT PRIMARY KEY, uid TEXT NOT NULL, at INTEGER NOT NULL)`);
   }
@@ -106,6 +109,11 @@ export class PushHub {
 
   private pollQueued(): void {
     if (!this.db.open) return;
+    // data_version moves only when another connection (a CLI command) has written; this process
+    // delivers its own pushes at once, so nothing else can be queued.
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    if (version === this.seenDataVersion) return;
+    this.seenDataVersion = version;
     const rows = this.db.transaction(() => {
       const queued = this.db.prepare<[], Row>('SELECT id, uid, title, body, data, at FROM push_messages WHERE delivered = 0 ORDER BY id').all();
       if (queued.length > 0) this.db.prepare('UPDATE push_messages SET delivered = 1 WHERE delivered = 0 AND id <= ?').run(queued[queued.length - 1].id);

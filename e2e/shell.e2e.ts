@@ -1,17 +1,13 @@
 // The app shell in the browser build, each test against a fresh back end: the splash and the way into
 // Home, the drawer menu of a role, a push sent from the back end's command line, and the notices.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import path from 'node:path';
 import test from 'node:test';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
+import { runCli } from '../backend/testing/cli';
 import { demo } from '../backend/testing/client';
 import { buildMenu } from '../src/navigation/drawerEntries';
 import { byTestId, openApp, signIn, visible } from './harness';
 
-const run = promisify(execFile);
-const repoRoot = path.resolve(__dirname, '..');
 
 /** Whether the drawer is on screen (a closed drawer lies beside the window, left of it). */
 async function drawerOpen(page: Page): Promise<boolean> {
@@ -118,7 +114,7 @@ test('a push "Ticket Resolved." sent with the back end command line shows the "O
   for (let i = 0; i < 100 && !hub.isListening(uid); i++) await new Promise((r) => setTimeout(r, 100));
   assert.ok(hub.isListening(uid), 'the page opened its push stream');
   const body = 'Your ticket has been answered.';
-  await run(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['backend/cli.ts', 'push', '--data', backend.dataDir, email, 'Ticket Resolved.', body], { cwd: repoRoot });
+  await runCli('push', '--data', backend.dataDir, email, 'Ticket Resolved.', body);
   await byTestId(page, 'alert-host').waitFor({ timeout: 10000 });
   assert.equal(await byTestId(page, 'alert-title').textContent(), 'Ticket Resolved.');
   assert.equal(await byTestId(page, 'alert-message').textContent(), body);

@@ -14,7 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
-import { FLAG_KEYS, IMAGE_PATHS, LOGO_KEYS, type FlagKey, type ImageKey, type LogoKey } from '../src/components/ImageKeys';
+import { FLAG_KEYS, IMAGE_PATHS, type FlagKey, type ImageKey, type LogoKey } from '../src/components/ImageKeys';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const imageDir = path.join(root, 'src/assets/images');

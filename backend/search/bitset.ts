@@ -19,10 +19,6 @@ export function clearBit(bits: Bits, slot: number): void {
   bits[slot >>> 5] &= ~(1 << (slot & 31));
 }
 
-export function hasBit(bits: Bits, slot: number): boolean {
-  return (bits[slot >>> 5] & (1 << (slot & 31))) !== 0;
-}
-
 export function fromSlots(slots: Iterable<number>, words: number): Bits {
   const bits = emptyBits(words);
   for (const s of slots) setBit(bits, s);

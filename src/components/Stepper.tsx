@@ -1,20 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { COLORS } from './AppTheme';
-
-export interface StepperRange {
-  min: number;
-  max: number;
-  step: number;
-}
-
-/** The quantity range of list and hit lines: real numbers from 0.2 to 999 in steps of 1. */
-export const QUANTITY_RANGE: StepperRange = { min: 0.2, max: 999, step: 1 };
-
-/** One press away from `value`, held in the range; the sum is cleaned of float noise (2.2 − 1 is 1.2, not 1.2000000000000002). */
-export function stepValue(value: number, direction: 1 | -1, range: StepperRange = QUANTITY_RANGE): number {
-  const next = Math.round((value + direction * range.step) * 1e6) / 1e6;
-  return Math.min(range.max, Math.max(range.min, next));
-}
+import { QUANTITY_RANGE, stepValue, type StepperRange } from './stepValue';
 
 export interface StepperProps {
   value: number;
@@ -24,10 +10,15 @@ export interface StepperProps {
   height: number;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  /** Round ends and no frame (the settings screen's look); framed with small corners otherwise. */
+  rounded?: boolean;
+  buttonColor?: string;
+  valueColor?: string;
+  fontSize?: number;
 }
 
 /** A minus button, the value and a plus button in one framed row. */
-export function Stepper({ value, onChange, range = QUANTITY_RANGE, width, height, testID, style }: StepperProps) {
+export function Stepper({ value, onChange, range = QUANTITY_RANGE, width, height, testID, style, rounded, buttonColor, valueColor, fontSize }: StepperProps) {
   const button = (direction: 1 | -1) => {
     const disabled = direction > 0 ? value >= range.max : value <= range.min;
     return (
@@ -37,16 +28,22 @@ export function Stepper({ value, onChange, range = QUANTITY_RANGE, width, height
         accessibilityLabel={direction > 0 ? 'More' : 'Less'}
         disabled={disabled}
         onPress={() => onChange(stepValue(value, direction, range))}
-        style={({ pressed }) => [styles.button, { width: height, height }, pressed && styles.pressed, disabled && styles.disabled]}
+        style={({ pressed }) => [
+          styles.button,
+          { width: height, height },
+          buttonColor !== undefined && { backgroundColor: buttonColor },
+          pressed && styles.pressed,
+          disabled && styles.disabled,
+        ]}
       >
         <Text style={styles.sign}>{direction > 0 ? '+' : '−'}</Text>
       </Pressable>
     );
   };
   return (
-    <View style={[styles.stepper, { width, height }, style]}>
+    <View style={[styles.stepper, { width, height }, rounded && { borderWidth: 0, borderRadius: height / 2 }, style]}>
       {button(-1)}
-      <Text style={styles.value} testID={`${testID}-value`} numberOfLines={1}>
+      <Text style={[styles.value, valueColor !== undefined && { color: valueColor }, fontSize !== undefined && { fontSize }]} testID={`${testID}-value`} numberOfLines={1}>
         {value}
       </Text>
       {button(1)}

@@ -2,7 +2,6 @@
 // catalogue and metals operations store, read and answer them, plus the two
 // small rules every list writer shares: the " (*)" mark and the 80-entry batches.
 import type { PriceSet } from './calculatorFormula';
-import type { BuyListEntry } from './records';
 import type { ServiceResult } from './ServiceResult';
 
 export type { PriceSet, PriceField } from './calculatorFormula';

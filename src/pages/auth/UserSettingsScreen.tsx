@@ -12,8 +12,8 @@ import { Banner } from './AuthParts';
 import { CheckBox } from './CheckBox';
 import { roleTierName } from './discountTier';
 import { DropDown } from './DropDown';
-import { NumericStepper } from './NumericStepper';
-import { stepDiscount } from './settingsRules';
+import { Stepper } from '../../components/Stepper';
+import { PERSONAL_DISCOUNT } from './settingsRules';
 import { TermsDialog } from './TermsDialog';
 import { useUserSettings } from './useUserSettings';
 
@@ -92,11 +92,16 @@ export function UserSettingsScreen() {
           </Row>
           {s.role !== 'free' ? (
             <Row label="Discount (%):   ">
-              <NumericStepper
+              <Stepper
                 value={s.personalDiscount ?? 0}
                 onChange={ops.setPersonalDiscount}
-                step={stepDiscount}
-                color={s.personalDiscountColor}
+                range={PERSONAL_DISCOUNT}
+                width={90}
+                height={25}
+                rounded
+                buttonColor="#D3D3D3"
+                valueColor={s.personalDiscountColor}
+                fontSize={16}
                 testID="settings-discount"
               />
             </Row>

@@ -1,4 +1,5 @@
 // What the settings screen saves and how it colours the personal discount. No react-native here.
+import { stepValue } from '../../components/stepValue';
 import type { UserSettingsUpdate } from '../../services/records';
 import type { ErrorResult } from '../../services/ServiceResult';
 import type { PermissionsDocument } from '../../services/rolesService';
@@ -19,8 +20,7 @@ export function discountColor(value: unknown): DiscountColor {
 
 /** One step of the stepper, held inside its range. */
 export function stepDiscount(value: number | undefined, direction: 1 | -1): number {
-  const next = (value ?? 0) + direction * PERSONAL_DISCOUNT.step;
-  return Math.min(PERSONAL_DISCOUNT.max, Math.max(PERSONAL_DISCOUNT.min, next));
+  return stepValue(value ?? 0, direction, PERSONAL_DISCOUNT);
 }
 
 export interface SettingsForm {
