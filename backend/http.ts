@@ -3,9 +3,13 @@
 // free on purpose (plain node:http) so the server stays a few files.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from './context';
+import { checkInput, InputError, isReservedKey, MAX_NESTING } from './input';
 
 export const JSON_BODY_LIMIT = 2 * 1024 * 1024;
 export const FILE_BODY_LIMIT = 20 * 1024 * 1024;
+// A body wraps its payload in a few levels of its own ({"data": …}, {"updates": [{"value": …}]}),
+// so the body as a whole may be that much deeper than a payload.
+export const BODY_NESTING = MAX_NESTING + 4;
 
 /** An error answered as `{error: {code, message}}` with the given status. */
 export class HttpError extends Error {
@@ -96,11 +100,14 @@ export function escapeHtml(value: unknown): string {
 
 /** Splits an encoded path into decoded segments; a malformed escape is a 400. */
 export function decodeSegments(encoded: string, badCode = 'invalid-argument'): string[] {
+  let segments: string[];
   try {
-    return encoded.split('/').map((s) => decodeURIComponent(s));
+    segments = encoded.split('/').map((s) => decodeURIComponent(s));
   } catch {
     throw new HttpError(400, badCode, 'Malformed path.');
   }
+  for (const s of segments) if (isReservedKey(s)) throw new HttpError(400, badCode, `Path segment "${s}" is not allowed.`);
+  return segments;
 }
 
 const JSON_TYPES = ['application/json', 'text/plain'];
@@ -133,11 +140,19 @@ export function createRequest(raw: IncomingMessage, url: URL, params: Record<str
       if (type && !JSON_TYPES.includes(type)) throw new HttpError(415, badCode, 'Send the body as application/json or text/plain.');
       const bytes = await body(JSON_BODY_LIMIT);
       if (bytes.length === 0) return undefined;
+      let value: unknown;
       try {
-        return JSON.parse(bytes.toString('utf8'));
+        value = JSON.parse(bytes.toString('utf8'));
       } catch {
         throw new HttpError(400, badCode, 'The body is not valid JSON.');
       }
+      try {
+        checkInput(value, BODY_NESTING);
+      } catch (err) {
+        if (err instanceof InputError) throw new HttpError(400, badCode, err.message);
+        throw err;
+      }
+      return value;
     },
   };
 }
