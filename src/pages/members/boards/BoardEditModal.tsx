@@ -5,10 +5,10 @@ import { OptionPicker } from '../../../components/OptionPicker';
 import { Button } from '../../../components/ThemedControls';
 import { DataService } from '../../../services/DataService';
 import type { BoardDetailsItem } from '../../../services/ItemDisplay';
-import { answerOutcome, deleteConfirmationText, saveConfirmationText } from '../catalogue/details/catalogueEditing';
-import { CatalogueDialog, dialogStyles } from '../catalogue/details/CatalogueDialog';
-import { useEditActions } from '../catalogue/details/useEditActions';
-import { addCatStyle, pickerSelectStyles } from '../catalogue/FormStyles';
+import { answerOutcome, deleteConfirmationText, saveConfirmationText } from '../common/details/catalogueEditing';
+import { CatalogueDialog, dialogStyles } from '../common/details/CatalogueDialog';
+import { useEditActions } from '../common/details/useEditActions';
+import { addCatStyle, pickerSelectStyles } from '../common/FormStyles';
 import { categoryList } from '../catalogue/OptionLists';
 import { boardEditRecord, loadBoardForm, type BoardForm, type BoardFormField } from './boardEditing';
 

@@ -7,7 +7,7 @@ import { Stepper } from '../../../components/Stepper';
 import { Button } from '../../../components/ThemedControls';
 import { DataService } from '../../../services/DataService';
 import type { CatalogueBoard, CatalogueHit } from '../../../services/listRecords';
-import { useCatalogueSearchClient } from '../catalogue/searchClientContext';
+import { useCatalogueSearchClient } from '../common/searchClientContext';
 
 export type BoardHit = CatalogueHit<CatalogueBoard>;
 

@@ -6,7 +6,7 @@ import { h, w } from '../../../components/ScreenSize';
 import { ZoomableImage } from '../../../components/ZoomableImage';
 import { MISSING_IMAGE_URL } from '../../../config';
 import type { ItemImage } from '../../../services/ItemDisplay';
-import { carouselGeometry } from '../catalogue/carouselGeometry';
+import { carouselGeometry } from '../../../components/carouselGeometry';
 
 export interface BoardImageCarouselProps {
   items: ItemImage[];

@@ -2,8 +2,8 @@ import { SUPPORT_EMAIL } from '../../../config';
 import { useAppContext } from '../../../navigation/AppContext';
 import type { Dispatcher } from '../../../navigation/routes';
 import { DataService } from '../../../services/DataService';
-import { CatalogueScreenFrame, CatalogueScreenGate, hitListProps, isScreenReady, ScreenFilterList, useCatalogueScreen } from '../catalogue/CatalogueScreenFrame';
-import { isManaging } from '../catalogue/filterRules';
+import { CatalogueScreenFrame, CatalogueScreenGate, hitListProps, isScreenReady, ScreenFilterList, useCatalogueScreen } from '../common/CatalogueScreenFrame';
+import { isManaging } from '../common/filterRules';
 import { BoardHits } from './BoardHits';
 import { BOARDS_INDEX, setUpBoards } from './boardsSetup';
 

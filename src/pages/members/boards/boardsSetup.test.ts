@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../../../backend/testing/testBackend';
 import { uniformBrackets } from '../../../services/brackets';
 import { serviceFor } from '../../../services/serviceTestSupport';
-import { accessText, SETUP_FAILED_TEXT } from '../catalogue/catalogueSetup';
+import { accessText, SETUP_FAILED_TEXT } from '../common/catalogueSetup';
 import { loadBoardPricing, setUpBoards } from './boardsSetup';
 
 const opts = { screenTitle: 'Electronics', supportEmail: 'help@example.test' };

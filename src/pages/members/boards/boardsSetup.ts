@@ -5,8 +5,8 @@ import { isSettingsReadFailure } from '../../../services/accountsService';
 import type { DiscountBrackets } from '../../../services/brackets';
 import type { DataService } from '../../../services/createDataService';
 import { categoryFilters } from '../../../services/searchFilters';
-import { accessText, isObject, readSearchSetup, readyFields, roleNavigation, SETUP_FAILED_TEXT, type CatalogueService, type SearchReady, type SetupResult } from '../catalogue/catalogueSetup';
-import { userPricing } from '../catalogue/hitListSettings';
+import { accessText, isObject, readSearchSetup, readyFields, roleNavigation, SETUP_FAILED_TEXT, type CatalogueService, type SearchReady, type SetupResult } from '../common/catalogueSetup';
+import { userPricing } from '../common/hitListSettings';
 
 export const BOARDS_INDEX = 'boards2';
 

@@ -5,15 +5,15 @@ import { AppContextProvider, useAppContext, type AppContextValue } from '../../.
 import { demo, liveBackendForFile, signedIn } from '../../auth/testing/liveSession';
 import { CatalyticConvertersScreen } from './CatalyticConvertersScreen';
 import { fakeSearchClient, type FakeRecord, type FakeSearchClient } from './testing/fakeSearchClient';
-import { REFRESHING_QUERY } from './useCatalogueSearch';
-import { submittedQueries } from './vibrationRules';
+import { REFRESHING_QUERY } from '../common/useCatalogueSearch';
+import { submittedQueries } from '../common/vibrationRules';
 
 jest.mock('../../../platform/backend', () => ({ ...jest.requireActual('../../../platform/backend/types'), backend: require('../../auth/testing/switchableBackend').switchableBackend }));
 // The screen makes its client from the back end's pair; here it gets the test's own.
 let mockClient: FakeSearchClient;
 jest.mock('../../../platform/search', () => ({ ...jest.requireActual('../../../platform/search'), createSearchClient: () => mockClient }));
 // The details dialog is another screen's piece; a button stands in for its "after a save" refresh.
-jest.mock('./details/ConverterDetailsModal', () => {
+jest.mock('../common/details/ConverterDetailsModal', () => {
   const { Pressable, Text } = require('react-native');
   return {
     ConverterDetailsModal: ({ refresh, item }: { refresh?: () => void; item: { code: string } }) => (

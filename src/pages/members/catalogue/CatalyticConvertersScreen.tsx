@@ -6,14 +6,14 @@ import { SUPPORT_EMAIL } from '../../../config';
 import { useAppContext } from '../../../navigation/AppContext';
 import type { Dispatcher } from '../../../navigation/routes';
 import { DataService } from '../../../services/DataService';
-import { CatalogueScreenFrame, CatalogueScreenGate, hitListProps, isScreenReady, ScreenFilterList, useCatalogueScreen } from './CatalogueScreenFrame';
-import { setUpCatalogue } from './catalogueSetup';
+import { CatalogueScreenFrame, CatalogueScreenGate, hitListProps, isScreenReady, ScreenFilterList, useCatalogueScreen } from '../common/CatalogueScreenFrame';
+import { setUpCatalogue } from '../common/catalogueSetup';
 import { ConverterHits } from './ConverterHits';
-import { isManaging } from './filterRules';
-import { brandDefault } from './searchState';
+import { isManaging } from '../common/filterRules';
+import { brandDefault } from '../common/searchState';
 
 // The boards screen reads it from here.
-export { REFRESHING_QUERY } from './useCatalogueSearch';
+export { REFRESHING_QUERY } from '../common/useCatalogueSearch';
 
 const BRAND = 'data.brand';
 const HIDDEN_ATTRIBUTES = [BRAND, 'data.country', 'data.continent', 'data.material'];

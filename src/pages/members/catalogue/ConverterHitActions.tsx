@@ -7,7 +7,7 @@ import { Stepper } from '../../../components/Stepper';
 import { Button } from '../../../components/ThemedControls';
 import { DataService } from '../../../services/DataService';
 import type { CatalogueConverter, CatalogueHit } from '../../../services/listRecords';
-import { useCatalogueSearchClient } from './searchClientContext';
+import { useCatalogueSearchClient } from '../common/searchClientContext';
 
 export interface ConverterHitActionsProps {
   item: CatalogueHit<CatalogueConverter>;

@@ -8,14 +8,14 @@ import { DataService, ItemDisplay } from '../../../services/DataService';
 import { getPrice } from '../../../services/displayPrices';
 import { getImgURL, type ConverterDetailsItem } from '../../../services/ItemDisplay';
 import type { CatalogueConverter, CatalogueHit } from '../../../services/listRecords';
-import { BrandLogo } from './BrandLogo';
-import { CodeList } from './CodeList';
+import { BrandLogo } from '../common/BrandLogo';
+import { CodeList } from '../common/CodeList';
 import { ConverterHitActions } from './ConverterHitActions';
-import { ConverterDetailsModal } from './details/ConverterDetailsModal';
-import { loadHitListSettings } from './hitListSettings';
-import { hitCardStyles, InfiniteHitList, useDetailsToggle, type HitListProps } from './InfiniteHitList';
-import { ItemImageCarousel } from './ItemImageCarousel';
-import { useLoadOnMount } from './useCatalogueSearch';
+import { ConverterDetailsModal } from '../common/details/ConverterDetailsModal';
+import { loadHitListSettings } from '../common/hitListSettings';
+import { hitCardStyles, InfiniteHitList, useDetailsToggle, type HitListProps } from '../common/InfiniteHitList';
+import { ItemImageCarousel } from '../../../components/ItemImageCarousel';
+import { useLoadOnMount } from '../common/useCatalogueSearch';
 
 export type ConverterHit = CatalogueHit<CatalogueConverter>;
 

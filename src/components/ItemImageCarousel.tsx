@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { Image, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { COLORS } from '../../../components/AppTheme';
-import { Icon } from '../../../components/Icon';
-import { useAppContext } from '../../../navigation/AppContext';
-import { ItemDisplay } from '../../../services/DataService';
-import type { ConverterDetailsItem, ItemImage } from '../../../services/ItemDisplay';
-import type { DetailPermissions } from '../../../services/rolesService';
+import { COLORS } from './AppTheme';
+import { Icon } from './Icon';
+import { useAppContext } from '../navigation/AppContext';
+import { ItemDisplay } from '../services/DataService';
+import type { ConverterDetailsItem, ItemImage } from '../services/ItemDisplay';
+import type { DetailPermissions } from '../services/rolesService';
 import { CARD_OFFSET, carouselGeometry } from './carouselGeometry';
-import { ConverterDetailsModal } from './details/ConverterDetailsModal';
+import { ConverterDetailsModal } from '../pages/members/common/details/ConverterDetailsModal';
 
 export interface ItemImageCarouselProps {
   items: ItemImage[];
