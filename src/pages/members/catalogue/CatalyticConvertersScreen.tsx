@@ -7,7 +7,7 @@ import { useAppContext } from '../../../navigation/AppContext';
 import type { Dispatcher } from '../../../navigation/routes';
 import { DataService } from '../../../services/DataService';
 import { CatalogueScreenFrame, CatalogueScreenGate, hitListProps, isScreenReady, ScreenFilterList, useCatalogueScreen } from '../common/CatalogueScreenFrame';
-import { setUpCatalogue } from '../common/catalogueSetup';
+import { setUpCatalogue } from './convertersSetup';
 import { ConverterHits } from './ConverterHits';
 import { isManaging } from '../common/filterRules';
 import { brandDefault } from '../common/searchState';

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../../../backend/testing/testBackend';
 import { serviceFor } from '../../../services/serviceTestSupport';
-import { accessText, setUpCatalogue, SETUP_FAILED_TEXT, UPDATE_TEXT } from '../common/catalogueSetup';
+import { accessText, SETUP_FAILED_TEXT, UPDATE_TEXT } from '../common/catalogueSetup';
+import { setUpCatalogue } from './convertersSetup';
 import { loadHitListSettings } from '../common/hitListSettings';
 
 const opts = { screenTitle: 'Catalytic Converters', supportEmail: 'help@example.test' };

@@ -1,14 +1,13 @@
-// What the converter catalogue screen finds out before it can search: who is
-// signed in, the search credentials, which indices the role may search and
-// the custom user's continent filter. Plain TypeScript over the DataService,
-// so the rules run against a real back end in the fast tests.
+// What every catalogue screen finds out before it can search: who is signed
+// in, the search credentials, the role's permissions and navigation switches,
+// and the user's search switches. Plain TypeScript over the DataService, so
+// the rules run against a real back end in the fast tests.
 import { VERSION } from '../../../config';
 import { isSettingsReadFailure } from '../../../services/accountsService';
 import type { DataService } from '../../../services/createDataService';
 import type { PermissionsDocument, SearchClientSettings } from '../../../services/rolesService';
 import type { CustomRoleData, UserSettingsRecord } from '../../../services/records';
 import type { AuthUser } from '../../../platform/backend/types';
-import { continentFilterString, type ContinentFlags } from '../../../services/searchFilters';
 import { favoriteFilter } from './catalogueFilters';
 
 export const UPDATE_TEXT = 'Please update to the latest version.';
@@ -32,19 +31,8 @@ export interface SearchReady {
   vibrateOnSearch: boolean;
 }
 
-export interface CatalogueReady extends SearchReady {
-  index: 'converters2';
-  indexMetals: 'metals2' | false;
-  indexTrucks: 'trucks2' | false;
-  /** The custom user's continent filter. */
-  continentFilters?: string;
-  continents: ContinentFlags | '';
-}
-
 /** A set-up's or a list's load: ready, nobody signed in, or the text of a failure. */
 export type SetupResult<R> = R | { kind: 'signedOut' } | { kind: 'error'; error: string };
-
-export type CatalogueSetup = SetupResult<CatalogueReady>;
 
 const isPair = (v: unknown): v is SearchClientSettings => Array.isArray(v) && v.length >= 2 && typeof v[0] === 'string' && typeof v[1] === 'string';
 export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -118,25 +106,5 @@ export function readyFields(base: SearchSetupBase, opts: { screenTitle: string }
     // Decided once, from the title the screen opened with.
     favorite: opts.screenTitle === 'Favorites' ? favoriteFilter(base.user.uid) : '',
     ...searchSwitches(base.record),
-  };
-}
-
-export async function setUpCatalogue(service: CatalogueService, opts: { screenTitle: string; supportEmail: string }): Promise<CatalogueSetup> {
-  const base = await readSearchSetup(service);
-  if (base.kind !== 'base') return base;
-  const switches = roleNavigation(base, 'continents');
-  if (!switches) return { kind: 'error', error: SETUP_FAILED_TEXT };
-  const { navigation } = switches;
-  const continents: ContinentFlags | '' = switches.flags ?? '';
-  if (base.role === 'free') return { kind: 'error', error: accessText(opts.supportEmail) };
-  if (!isObject(navigation)) return { kind: 'error', error: SETUP_FAILED_TEXT };
-
-  return {
-    ...readyFields(base, opts),
-    index: 'converters2',
-    indexMetals: navigation.metal === true ? 'metals2' : false,
-    indexTrucks: navigation.truck === true ? 'trucks2' : false,
-    ...(switches.flags ? { continentFilters: continentFilterString(switches.flags) } : {}),
-    continents,
   };
 }
