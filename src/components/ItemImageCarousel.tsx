@@ -1,83 +1,49 @@
 import { useRef, useState } from 'react';
 import { Image, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { COLORS } from './AppTheme';
-import { Icon } from './Icon';
-import { useAppContext } from '../navigation/AppContext';
-import { ItemDisplay } from '../services/DataService';
-import type { ConverterDetailsItem, ItemImage } from '../services/ItemDisplay';
-import type { DetailPermissions } from '../services/rolesService';
 import { CARD_OFFSET, carouselGeometry } from './carouselGeometry';
-import { ConverterDetailsModal } from '../pages/members/common/details/ConverterDetailsModal';
+import { Icon } from './Icon';
+
+/** One picture of the stack: where it loads from, and the name its dot is read out by. */
+export interface StackPicture {
+  url: string;
+  name?: string;
+}
 
 export interface ItemImageCarouselProps {
-  items: ItemImage[];
+  items: StackPicture[];
   itemWidth: number;
   itemHeight: number;
   /** The stack margin. */
   sliderWidth: number;
-  objectID?: string;
-  material?: string;
-  price?: string;
-  role?: string;
-  permission?: DetailPermissions;
-  isDetailsPage?: boolean;
-  toggleEditPage?: () => void;
-  /** The host's mark of a running details fetch; without it a tap opens nothing. */
-  toggleDetailsModal?: () => void;
-  isActiveModal?: boolean;
-  /** The buy-list line itself, for a calculator entry. */
-  calculatorItem?: object;
-  navigateCalculator?: () => void;
+  /**
+   * The host's hand-over, run on a tap on the front picture and when a swipe
+   * settles on another one. Without it a tap does nothing.
+   */
+  onSelect?: () => void;
 }
 
 const SWIPE_DISTANCE = 30;
 
 /**
  * An item's pictures as a stacked carousel. Its pictures, their order and its
- * widths are fixed when it is made; a tap reads the host's current properties.
- * In the converter buy list a tap opens the line's details (or the calculator
- * for a calculator entry); elsewhere it does nothing.
+ * widths are fixed when it is made; a tap hands over to the host's current
+ * `onSelect`, so what a tap opens (a buy-list line's details, the calculator)
+ * belongs to the host, not to the pictures.
  */
 export function ItemImageCarousel(props: ItemImageCarouselProps) {
-  const { setCalculator } = useAppContext();
   const [geometry] = useState(() => carouselGeometry(props.items, Platform.OS, props.itemWidth, props.sliderWidth));
   const [position, setPosition] = useState(geometry.firstPosition);
-  const [isModalOpen, setIsModalOpen] = useState(false);
-  const [item, setItem] = useState<ConverterDetailsItem | undefined>();
   const current = useRef(props);
   current.current = props;
 
-  const toggleModal = (next?: ConverterDetailsItem) => {
-    setItem(next);
-    setIsModalOpen((open) => !open);
-  };
-
-  const prepareModal = async () => {
-    const p = current.current;
-    if (!p.toggleDetailsModal || p.isActiveModal) return;
-    if (p.material === 'CALCULATOR') {
-      setCalculator(p.calculatorItem ?? {});
-      p.navigateCalculator?.();
-      return;
-    }
-    p.toggleDetailsModal();
-    let details: ConverterDetailsItem | null = null;
-    try {
-      details = await ItemDisplay.compileItemCart(p.objectID ?? '', p.price ?? '', p.items, p.role ?? '', p.material ?? '');
-    } catch {
-      details = null;
-    }
-    if (details) toggleModal(details);
-    else console.warn('The details of ' + p.objectID + ' could not be read.');
-    // Cleared either way: a failed read must not leave every picture of the list dead.
-    current.current.toggleDetailsModal?.();
-  };
+  const select = () => current.current.onSelect?.();
 
   const settle = (next: number) => {
     const clamped = Math.max(0, Math.min(geometry.shown.length - 1, next));
     if (clamped === position) return;
     setPosition(clamped);
-    void prepareModal();
+    select();
   };
   const settleRef = useRef(settle);
   settleRef.current = settle;
@@ -97,20 +63,6 @@ export function ItemImageCarousel(props: ItemImageCarouselProps) {
   const direction = geometry.firstPosition > 0 ? -1 : 1;
   const directionRef = useRef(direction);
 
-  const renderDetails = () =>
-    item && isModalOpen ? (
-      <ConverterDetailsModal
-        listName={item.material.toLowerCase()}
-        isModalOpen={isModalOpen}
-        toggleModal={toggleModal}
-        isDetailsPage={props.isDetailsPage}
-        toggleEditPage={props.toggleEditPage}
-        permission={props.permission}
-        item={item}
-        role={props.role ?? ''}
-      />
-    ) : null;
-
   const { shown, cardWidth, pictureWidth, pictureOffset } = geometry;
   // The cards after the front one peek out behind it, a little smaller each.
   const stack = [2, 1, 0].map((depth) => position + depth * direction).filter((i) => i >= 0 && i < shown.length);
@@ -123,7 +75,7 @@ export function ItemImageCarousel(props: ItemImageCarouselProps) {
         return (
           <Pressable
             key={i}
-            onPress={depth === 0 ? () => void prepareModal() : undefined}
+            onPress={depth === 0 ? select : undefined}
             style={[
               styles.card,
               { width: cardWidth, height: props.itemHeight, left: shift, zIndex: 10 - depth, transform: [{ scale: 1 - depth * 0.06 }], opacity: depth === 0 ? 1 : 0.7 },
@@ -140,7 +92,6 @@ export function ItemImageCarousel(props: ItemImageCarouselProps) {
           ))}
         </View>
       ) : null}
-      {renderDetails()}
     </View>
   );
 }
