@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '../../../../components/AppTheme';
 import { h, totalSize, w } from '../../../../components/ScreenSize';
 
@@ -41,6 +41,15 @@ export function CatalogueDialog({ visible, onRequestClose, message, children, te
 }
 
 /** A centred text button of the dialogs ("Close", "Close!"). */
+export function TextButton({ label, onPress, testID }: { label: string; onPress(): void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={dialogStyles.textButton}>
+      <Text style={dialogStyles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The text button and the row of buttons under a dialog's page. */
 export const dialogStyles = StyleSheet.create({
   textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24 },
   textButtonLabel: { fontSize: 18, color: COLORS.PRIMARY, fontWeight: '600' },
