@@ -2,8 +2,7 @@
 // sends, or why it is refused.
 import type { BoardDetailsItem } from '../../../services/ItemDisplay';
 import type { BoardEditRecord } from '../../../services/listRecords';
-import { editRecordHead, firstNotANumber, formText, orDefault } from '../common/details/catalogueEditing';
-import type { EditOutcome } from '../common/details/converterEditing';
+import { editRecordHead, firstNotANumber, formText, orDefault, type EditOutcome } from '../common/details/catalogueEditing';
 
 export const BOARD_FORM_FIELDS = ['code', 'reference', 'category', 'au', 'ag', 'pd', 'cu', 'discount'] as const;
 export type BoardFormField = (typeof BOARD_FORM_FIELDS)[number];

@@ -60,6 +60,9 @@ export function firstNotANumber(fields: ReadonlyArray<readonly [label: string, t
   return bad ? notANumber(bad[0]) : null;
 }
 
+/** What a form's save sends, or why it is refused. */
+export type EditOutcome<R> = { record: R } | { refused: string };
+
 /** The fields every edit record opens with: who saved which item when, and its cleaned-up codes and references. */
 export function editRecordHead(objectID: string, user: string, now: Date, code: string, reference: string) {
   return { objectID, user, dateAdded: dateAddedText(now), timestamp: now.getTime(), code: cleanCodes(code), reference: reference.toUpperCase() };

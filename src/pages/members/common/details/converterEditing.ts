@@ -3,7 +3,7 @@
 // order the three contents.
 import type { ConverterDetailsItem } from '../../../../services/ItemDisplay';
 import type { ConverterEditRecord } from '../../../../services/listRecords';
-import { contentValue, editRecordHead, firstNotANumber, formText, isFormNumber, orDefault } from './catalogueEditing';
+import { contentValue, editRecordHead, firstNotANumber, formText, isFormNumber, orDefault, type EditOutcome } from './catalogueEditing';
 
 export const CONVERTER_FORM_FIELDS = [
   'code', 'reference', 'brand', 'continent', 'country', 'material', 'year',
@@ -44,8 +44,6 @@ export function materialChoices(listName: string | undefined, itemMaterial: stri
   if (itemMaterial === 'METAL') return ['METAL'];
   return [...materials];
 }
-
-export type EditOutcome<R> = { record: R } | { refused: string };
 
 /**
  * The record a save sends, or the first check's message. Besides the form's
