@@ -34,10 +34,7 @@ const SWIPE_DISTANCE = 30;
 export function ItemImageCarousel(props: ItemImageCarouselProps) {
   const [geometry] = useState(() => carouselGeometry(props.items, Platform.OS, props.itemWidth, props.sliderWidth));
   const [position, setPosition] = useState(geometry.firstPosition);
-  const current = useRef(props);
-  current.current = props;
-
-  const select = () => current.current.onSelect?.();
+  const select = () => props.onSelect?.();
 
   const settle = (next: number) => {
     const clamped = Math.max(0, Math.min(geometry.shown.length - 1, next));
