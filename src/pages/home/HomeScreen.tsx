@@ -5,7 +5,7 @@ import { COLORS } from '../../components/AppTheme';
 import { backendAssetUrl } from '../../config';
 import { Icon } from '../../components/Icon';
 import { OptionPicker } from '../../components/OptionPicker';
-import { useAppContext } from '../../navigation/AppContext';
+import { useContextRef } from '../../hooks/useContextRef';
 import { replaceRootWithDrawer, signOutPath, type AppDrawerParamList, type Dispatcher } from '../../navigation/routes';
 import { onBackPress } from '../../platform/backButton';
 import { openStoredLink } from '../../platform/linking';
@@ -35,9 +35,7 @@ function settle<T, F>(read: () => Promise<T>, fallback: F): Promise<T | F> {
 const UNKNOWN = Symbol('unknown');
 
 export function HomeScreen({ navigation }: Props) {
-  const ctx = useAppContext();
-  const ctxRef = useRef(ctx);
-  ctxRef.current = ctx;
+  const ctxRef = useContextRef();
   const [isLoading, setIsLoading] = useState(true);
   const isLoadingRef = useRef(true);
   const [isModalOpen, setIsModalOpen] = useState(false);
