@@ -11,7 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import AppTheme, { COLORS, namedColor } from './AppTheme';
+import AppTheme, { COLORS, ROLES, SPACING, TYPE_SIZE, namedColor } from './AppTheme';
 import { Icon } from './Icon';
 import Images from './Images';
 import Settings from './Settings';
@@ -140,8 +140,8 @@ export function Input({
 const styles = StyleSheet.create({
   button: {
     height: 44,
-    paddingHorizontal: 16,
-    margin: 8,
+    paddingHorizontal: SPACING.lg,
+    margin: SPACING.sm,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
@@ -156,17 +156,17 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.8 },
-  buttonLabel: { color: COLORS.WHITE, textAlign: 'center', fontSize: 12, fontWeight: '700' },
+  buttonLabel: { color: COLORS.WHITE, textAlign: 'center', fontSize: TYPE_SIZE.xs, fontWeight: '700' },
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    paddingHorizontal: 12,
-    marginVertical: 8,
+    paddingHorizontal: SPACING.md,
+    marginVertical: SPACING.sm,
     borderRadius: 4,
     borderColor: COLORS.BORDER,
     height: 44,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ROLES.fieldBackground,
   },
   inputShadow: {
     shadowColor: COLORS.BLACK,
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   error: { borderColor: COLORS.INPUT_ERROR },
   rounded: { borderRadius: 22 },
   borderless: { borderWidth: 0 },
-  text: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 8, fontSize: 14 },
-  multiline: { textAlignVertical: 'top', paddingVertical: 8 },
-  help: { marginBottom: 4, fontSize: 14, color: COLORS.HEADER },
+  text: { flex: 1, alignSelf: 'stretch', paddingHorizontal: SPACING.sm, fontSize: TYPE_SIZE.sm },
+  multiline: { textAlignVertical: 'top', paddingVertical: SPACING.sm },
+  help: { marginBottom: SPACING.xs, fontSize: TYPE_SIZE.sm, color: COLORS.HEADER },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../../../components/AppTheme';
+import { COLORS, ROLES } from '../../../components/AppTheme';
 import { h, w } from '../../../components/ScreenSize';
 import { Button } from '../../../components/ThemedControls';
 import { useAppContext } from '../../../navigation/AppContext';
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   card: { marginBottom: 20 },
   left: { flexShrink: 1, alignItems: 'flex-start' },
   category: { fontWeight: 'bold', fontSize: 16, color: COLORS.DEFAULT, marginBottom: 6 },
-  price: { color: '#0086ff' },
+  price: { color: ROLES.boardPrice },
   pictures: { width: w(90) - 12, height: h(56), alignSelf: 'center' },
 });
