@@ -11,19 +11,37 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import AppTheme, { COLORS, ROLES, SPACING, TYPE_SIZE, namedColor } from './AppTheme';
+import AppTheme, { COLORS, ROLES, SPACING, TYPE_SIZE, namedColor, type ColorKey } from './AppTheme';
 import { Icon } from './Icon';
 import Images from './Images';
 import Settings from './Settings';
 
 export { AppTheme, COLORS, Icon, Images, Settings };
 
+/** A button's look by its use, so the same action looks the same on every screen. */
+export const BUTTON_PRESETS = {
+  save: { color: 'success' },
+  cancel: { color: 'default' },
+  delete: { color: 'error' },
+  /** The small "details" button on a hit card. */
+  hitDetails: {
+    color: 'info',
+    small: true,
+    style: { margin: 0, width: 72, paddingHorizontal: 0 },
+    textStyle: { fontSize: TYPE_SIZE.xxs },
+  },
+} as const satisfies Record<string, { color: ColorKey; small?: boolean; style?: ViewStyle; textStyle?: TextStyle }>;
+
+export type ButtonPreset = keyof typeof BUTTON_PRESETS;
+
 export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+  /** A look by use; the props given beside it win over the preset's. */
+  preset?: ButtonPreset;
   /** The fixed small size, 75 × 28. */
   small?: boolean;
   shadowless?: boolean;
-  /** A `COLORS` name in any letter case; anything else keeps the plain button colour. */
-  color?: string;
+  /** A `COLORS` name; a name that is none keeps the plain button colour. */
+  color?: ColorKey;
   style?: StyleProp<ViewStyle>;
   /** A text is drawn as the label; any other content is drawn as given. */
   children?: ReactNode;
@@ -34,11 +52,12 @@ export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> 
 }
 
 /** The app's button: plain look, then small size, theme colour, shadow and the caller's style, later ones winning. */
-export function Button({ small, shadowless, color, style, children, textStyle, uppercase, ...pressable }: ButtonProps) {
-  const background = namedColor(color);
+export function Button({ preset, small, shadowless, color, style, children, textStyle, uppercase, ...pressable }: ButtonProps) {
+  const look: { color?: ColorKey; small?: boolean; style?: ViewStyle; textStyle?: TextStyle } = preset ? BUTTON_PRESETS[preset] : {};
+  const background = namedColor(color ?? look.color);
   const label =
     typeof children === 'string' || typeof children === 'number' ? (
-      <Text style={[styles.buttonLabel, textStyle]}>{uppercase ? String(children).toUpperCase() : children}</Text>
+      <Text style={[styles.buttonLabel, look.textStyle, textStyle]}>{uppercase ? String(children).toUpperCase() : children}</Text>
     ) : (
       children
     );
@@ -47,9 +66,10 @@ export function Button({ small, shadowless, color, style, children, textStyle, u
       accessibilityRole="button"
       style={({ pressed }) => [
         styles.button,
-        small && styles.small,
+        (small ?? look.small) && styles.small,
         background !== undefined && { backgroundColor: background },
         !shadowless && styles.buttonShadow,
+        look.style,
         style,
         pressed && styles.pressed,
       ]}

@@ -37,7 +37,7 @@ export function BoardHits(props: BoardHitsProps) {
 
   const renderEditButton = (hit: BoardHit) =>
     role === 'admin' ? (
-      <Button small color="info" style={hitCardStyles.details} textStyle={hitCardStyles.detailsText} testID="board-hit-details" onPress={() => void prepareModal(hit)}>
+      <Button preset="hitDetails" testID="board-hit-details" onPress={() => void prepareModal(hit)}>
         {' DETAILS '}
       </Button>
     ) : null;
