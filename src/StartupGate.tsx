@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 import { Images } from './components/Images';
+import { useContextRef } from './hooks/useContextRef';
 import { h, w } from './components/ScreenSize';
-import { useAppContext } from './navigation/AppContext';
 import { AppNavigator } from './navigation/AppNavigator';
 import { showAlert } from './platform/alert';
 import { getPositionFix, requestLocationPermission } from './platform/location';
@@ -25,9 +25,7 @@ export function displayNotification(title: string, body: string): void {
 }
 
 export function StartupGate() {
-  const ctx = useAppContext();
-  const ctxRef = useRef(ctx);
-  ctxRef.current = ctx;
+  const ctxRef = useContextRef();
   const [isSetToken, setIsSetToken] = useState(false);
   const [isSetLocation, setIsSetLocation] = useState(false);
   const started = useRef(false);

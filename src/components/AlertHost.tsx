@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '../platform/alert';
+import { ROLES } from './AppTheme';
 
 // The only ways out are the alert's buttons: a back press or Escape lands here and is ignored.
 const ignoreCloseRequest = () => {};
@@ -46,13 +47,13 @@ export function AlertHost() {
 export default AlertHost;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  card: { minWidth: 280, maxWidth: 420, marginHorizontal: 24, padding: 20, borderRadius: 8, backgroundColor: '#FFFFFF', elevation: 6 },
-  title: { fontSize: 18, fontWeight: '600', color: '#172B4D' },
-  message: { marginTop: 10, fontSize: 15, color: '#33383D' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ROLES.backdrop },
+  card: { minWidth: 280, maxWidth: 420, marginHorizontal: 24, padding: 20, borderRadius: 8, backgroundColor: ROLES.alertCard, elevation: 6 },
+  title: { fontSize: 18, fontWeight: '600', color: ROLES.alertTitle },
+  message: { marginTop: 10, fontSize: 15, color: ROLES.dialogText },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 4 },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#5E72E4' },
-  destructive: { color: '#F5365C' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: ROLES.alertAction },
+  destructive: { color: ROLES.alertDestructive },
 });

@@ -1,35 +1,42 @@
+import { PALETTE } from './themeTokens';
+
+export { PALETTE, ROLES, SPACING, TYPE_SIZE } from './themeTokens';
+
 /** The app's named colours. Buttons look theirs up by name, in any letter case. */
 export const COLORS = {
-  DEFAULT: '#172B4D',
-  PRIMARY: '#5E72E4',
-  SECONDARY: '#F7FAFC',
-  LABEL: '#FE2472',
-  INFO: '#11CDEF',
-  ERROR: '#F5365C',
-  SUCCESS: '#2DCE89',
-  WARNING: '#FB6340',
-  MUTED: '#ADB5BD',
-  INPUT: '#DCDCDC',
-  INPUT_SUCCESS: '#7BDEB2',
-  INPUT_ERROR: '#FCB3A4',
-  ACTIVE: '#5E72E4',
-  BUTTON_COLOR: '#9C26B0',
-  PLACEHOLDER: '#9FA5AA',
-  SWITCH_ON: '#5E72E4',
-  SWITCH_OFF: '#D4D9DD',
-  GRADIENT_START: '#6B24AA',
-  GRADIENT_END: '#AC2688',
-  PRICE_COLOR: '#EAD5FB',
-  BORDER_COLOR: '#E7E7E7',
-  BLOCK: '#E7E7E7',
-  ICON: '#172B4D',
-  HEADER: '#525F7F',
-  BORDER: '#CAD1D7',
-  WHITE: '#FFFFFF',
-  BLACK: '#000000',
+  DEFAULT: PALETTE.navy,
+  PRIMARY: PALETTE.indigo,
+  SECONDARY: PALETTE.snow,
+  LABEL: PALETTE.pink,
+  INFO: PALETTE.cyan,
+  ERROR: PALETTE.red,
+  SUCCESS: PALETTE.green,
+  WARNING: PALETTE.orange,
+  MUTED: PALETTE.greyLight,
+  INPUT: PALETTE.gainsboro,
+  INPUT_SUCCESS: PALETTE.greenLight,
+  INPUT_ERROR: PALETTE.salmon,
+  ACTIVE: PALETTE.indigo,
+  BUTTON_COLOR: PALETTE.purple,
+  PLACEHOLDER: PALETTE.greyCool,
+  SWITCH_ON: PALETTE.indigo,
+  SWITCH_OFF: PALETTE.mist,
+  GRADIENT_START: PALETTE.violet,
+  GRADIENT_END: PALETTE.magenta,
+  PRICE_COLOR: PALETTE.lavender,
+  BORDER_COLOR: PALETTE.smoke,
+  BLOCK: PALETTE.smoke,
+  ICON: PALETTE.navy,
+  HEADER: PALETTE.slate,
+  BORDER: PALETTE.silver,
+  WHITE: PALETTE.white,
+  BLACK: PALETTE.black,
 } as const;
 
 export type ColorName = keyof typeof COLORS;
+
+/** A `COLORS` name as callers write it: in capitals or in lower case ("primary"). */
+export type ColorKey = ColorName | Lowercase<ColorName>;
 
 /** The colour named by `name` in any letter case ("primary", "Primary"); undefined for anything that is no name. */
 export function namedColor(name: string | undefined): string | undefined {

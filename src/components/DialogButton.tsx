@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { ROLES } from './AppTheme';
 
 export interface DialogButtonProps extends Omit<TextProps, 'style' | 'children'> {
   /** Shown in capitals ("Close" shows CLOSE). */
@@ -11,7 +12,7 @@ export interface DialogButtonProps extends Omit<TextProps, 'style' | 'children'>
 }
 
 /** A text button of the dialog's button bar. */
-export function DialogButton({ label, onPress, color = '#169689', bold, disabled = false, style, ...text }: DialogButtonProps) {
+export function DialogButton({ label, onPress, color = ROLES.dialogAction, bold, disabled = false, style, ...text }: DialogButtonProps) {
   return (
     <TouchableOpacity style={styles.touchable} onPress={onPress} disabled={disabled} accessibilityRole="button">
       <Text style={[styles.label, { color, fontWeight: bold ? '600' : 'normal' }, style]} {...text}>

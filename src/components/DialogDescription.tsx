@@ -1,4 +1,5 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { ROLES } from './AppTheme';
 
 /** One notice of the Home notices dialog. */
 export interface Notice {
@@ -40,7 +41,7 @@ export function DialogDescription({ items }: { items: NoticeItems }) {
 DialogDescription.kindName = 'DialogDescription';
 
 const styles = StyleSheet.create({
-  text: { fontSize: 16, color: '#33383D', marginTop: 10 },
+  text: { fontSize: 16, color: ROLES.dialogText, marginTop: 10 },
   title: { fontWeight: 'bold', textAlign: 'center' },
   flexible: { flex: 1 },
 });

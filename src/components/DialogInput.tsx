@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { ROLES } from './AppTheme';
 
 export interface DialogInputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -36,6 +37,6 @@ DialogInput.kindName = 'DialogInput';
 
 const styles = StyleSheet.create({
   wrapper: { marginHorizontal: 10, marginBottom: 20 },
-  label: { fontSize: 14, color: 'rgba(0, 0, 0, 0.5)' },
+  label: { fontSize: 14, color: ROLES.quietLabel },
   input: { marginLeft: -4, paddingLeft: 4 },
 });

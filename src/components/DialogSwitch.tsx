@@ -1,4 +1,5 @@
 import { StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import { ROLES } from './AppTheme';
 
 export interface DialogSwitchProps extends SwitchProps {
   label?: string;
@@ -16,5 +17,5 @@ DialogSwitch.kindName = 'DialogSwitch';
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginBottom: 20 },
-  label: { flex: 1, paddingRight: 8, fontSize: 16, color: '#33383D' },
+  label: { flex: 1, paddingRight: 8, fontSize: 16, color: ROLES.dialogText },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SUPPORT_EMAIL } from '../config';
+import { ROLES } from './AppTheme';
 import type { LegalBlock } from './LegalText';
 import { privacyPolicyText } from './PrivacyPolicyText';
 import { termsOfUseText } from './TermsOfUseText';
@@ -26,6 +27,6 @@ export function DialogTerms({ item }: { item?: string }) {
 DialogTerms.kindName = 'DialogTerms';
 
 const styles = StyleSheet.create({
-  block: { color: '#33383D', fontSize: 16, marginTop: 10, fontWeight: 'normal' },
+  block: { color: ROLES.dialogText, fontSize: 16, marginTop: 10, fontWeight: 'normal' },
   heading: { fontWeight: 'bold' },
 });

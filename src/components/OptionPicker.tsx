@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { COLORS } from './AppTheme';
+import { COLORS, ROLES } from './AppTheme';
 import { Icon } from './Icon';
 
 export interface PickerOption {
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10 },
   fieldText: { flex: 1, color: COLORS.DEFAULT, fontSize: 16 },
   placeholder: { color: COLORS.PLACEHOLDER },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: ROLES.backdrop, justifyContent: 'center', padding: 24 },
   sheet: { maxHeight: '80%', backgroundColor: COLORS.WHITE, borderRadius: 6, overflow: 'hidden' },
   option: { paddingVertical: 12, paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.BORDER },
   optionText: { fontSize: 16, color: COLORS.DEFAULT },

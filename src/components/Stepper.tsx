@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { COLORS } from './AppTheme';
+import { COLORS, ROLES } from './AppTheme';
 import { QUANTITY_RANGE, stepValue, type StepperRange } from './stepValue';
 
 export interface StepperProps {
@@ -53,8 +53,8 @@ export function Stepper({ value, onChange, range = QUANTITY_RANGE, width, height
 
 const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: COLORS.BLACK, borderRadius: 8, overflow: 'hidden', backgroundColor: COLORS.WHITE },
-  button: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E9ECEF' },
-  pressed: { backgroundColor: '#D3D7DC' },
+  button: { alignItems: 'center', justifyContent: 'center', backgroundColor: ROLES.stepperKey },
+  pressed: { backgroundColor: ROLES.stepperKeyPressed },
   disabled: { opacity: 0.4 },
   sign: { fontSize: 18, color: COLORS.DEFAULT, fontWeight: '600' },
   value: { flex: 1, textAlign: 'center', fontSize: 15, color: COLORS.DEFAULT },

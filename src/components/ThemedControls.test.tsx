@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { COLORS } from './AppTheme';
 import { glyphName } from './Icon';
-import { Button, Icon, Input } from './ThemedControls';
+import { Button, Icon, Input, type ButtonProps } from './ThemedControls';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -51,8 +51,13 @@ describe('Button', () => {
     ['small with a caller width', { small: true, style: { width: 120 } }, { width: 120, height: 28 }],
     ['a caller background over the colour', { color: 'error', style: { backgroundColor: '#123456' } }, { backgroundColor: '#123456' }],
     ['a caller shadow over the themed one', { style: { shadowOpacity: 0.5 } }, { shadowOpacity: 0.5, elevation: 2 }],
+    ['the save preset', { preset: 'save' }, { backgroundColor: COLORS.SUCCESS, height: 44, ...SHADOW }],
+    ['a colour beside a preset', { preset: 'delete', color: 'primary' }, { backgroundColor: COLORS.PRIMARY }],
+    ['the hit-details preset', { preset: 'hitDetails' }, { backgroundColor: COLORS.INFO, width: 72, height: 28, margin: 0, paddingHorizontal: 0 }],
+    ['a caller style over a preset', { preset: 'hitDetails', style: { width: 90 } }, { width: 90, height: 28 }],
   ])('%s', (_case, props, expected) => {
-    render(<Button testID="btn" {...props}>Save</Button>);
+    // Untyped callers can still hand in any text; the table keeps those cases to pin the fallback.
+    render(<Button testID="btn" {...(props as ButtonProps)}>Save</Button>);
     expect(flat('btn')).toMatchObject(expected);
   });
 
@@ -72,6 +77,17 @@ describe('Button', () => {
       </Button>,
     );
     expect(StyleSheet.flatten(screen.getByText('SAVE').props.style)).toMatchObject({ fontSize: 14, fontWeight: 'normal' });
+  });
+
+  test("a preset's label look sits over the plain one and under the caller's", () => {
+    const { rerender } = render(<Button preset="hitDetails">Details</Button>);
+    expect(StyleSheet.flatten(screen.getByText('Details').props.style)).toMatchObject({ fontSize: 11, fontWeight: '700' });
+    rerender(
+      <Button preset="hitDetails" textStyle={{ fontSize: 13 }}>
+        Details
+      </Button>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Details').props.style)).toMatchObject({ fontSize: 13 });
   });
 
   test('draws a caller label element as given and hands the press on', () => {

@@ -11,19 +11,37 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import AppTheme, { COLORS, namedColor } from './AppTheme';
+import AppTheme, { COLORS, ROLES, SPACING, TYPE_SIZE, namedColor, type ColorKey } from './AppTheme';
 import { Icon } from './Icon';
 import Images from './Images';
 import Settings from './Settings';
 
 export { AppTheme, COLORS, Icon, Images, Settings };
 
+/** A button's look by its use, so the same action looks the same on every screen. */
+export const BUTTON_PRESETS = {
+  save: { color: 'success' },
+  cancel: { color: 'default' },
+  delete: { color: 'error' },
+  /** The small "details" button on a hit card. */
+  hitDetails: {
+    color: 'info',
+    small: true,
+    style: { margin: 0, width: 72, paddingHorizontal: 0 },
+    textStyle: { fontSize: TYPE_SIZE.xxs },
+  },
+} as const satisfies Record<string, { color: ColorKey; small?: boolean; style?: ViewStyle; textStyle?: TextStyle }>;
+
+export type ButtonPreset = keyof typeof BUTTON_PRESETS;
+
 export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+  /** A look by use; the props given beside it win over the preset's. */
+  preset?: ButtonPreset;
   /** The fixed small size, 75 × 28. */
   small?: boolean;
   shadowless?: boolean;
-  /** A `COLORS` name in any letter case; anything else keeps the plain button colour. */
-  color?: string;
+  /** A `COLORS` name; a name that is none keeps the plain button colour. */
+  color?: ColorKey;
   style?: StyleProp<ViewStyle>;
   /** A text is drawn as the label; any other content is drawn as given. */
   children?: ReactNode;
@@ -34,11 +52,12 @@ export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> 
 }
 
 /** The app's button: plain look, then small size, theme colour, shadow and the caller's style, later ones winning. */
-export function Button({ small, shadowless, color, style, children, textStyle, uppercase, ...pressable }: ButtonProps) {
-  const background = namedColor(color);
+export function Button({ preset, small, shadowless, color, style, children, textStyle, uppercase, ...pressable }: ButtonProps) {
+  const look: { color?: ColorKey; small?: boolean; style?: ViewStyle; textStyle?: TextStyle } = preset ? BUTTON_PRESETS[preset] : {};
+  const background = namedColor(color ?? look.color);
   const label =
     typeof children === 'string' || typeof children === 'number' ? (
-      <Text style={[styles.buttonLabel, textStyle]}>{uppercase ? String(children).toUpperCase() : children}</Text>
+      <Text style={[styles.buttonLabel, look.textStyle, textStyle]}>{uppercase ? String(children).toUpperCase() : children}</Text>
     ) : (
       children
     );
@@ -47,9 +66,10 @@ export function Button({ small, shadowless, color, style, children, textStyle, u
       accessibilityRole="button"
       style={({ pressed }) => [
         styles.button,
-        small && styles.small,
+        (small ?? look.small) && styles.small,
         background !== undefined && { backgroundColor: background },
         !shadowless && styles.buttonShadow,
+        look.style,
         style,
         pressed && styles.pressed,
       ]}
@@ -140,8 +160,8 @@ export function Input({
 const styles = StyleSheet.create({
   button: {
     height: 44,
-    paddingHorizontal: 16,
-    margin: 8,
+    paddingHorizontal: SPACING.lg,
+    margin: SPACING.sm,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
@@ -156,17 +176,17 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.8 },
-  buttonLabel: { color: COLORS.WHITE, textAlign: 'center', fontSize: 12, fontWeight: '700' },
+  buttonLabel: { color: COLORS.WHITE, textAlign: 'center', fontSize: TYPE_SIZE.xs, fontWeight: '700' },
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    paddingHorizontal: 12,
-    marginVertical: 8,
+    paddingHorizontal: SPACING.md,
+    marginVertical: SPACING.sm,
     borderRadius: 4,
     borderColor: COLORS.BORDER,
     height: 44,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ROLES.fieldBackground,
   },
   inputShadow: {
     shadowColor: COLORS.BLACK,
@@ -179,7 +199,7 @@ const styles = StyleSheet.create({
   error: { borderColor: COLORS.INPUT_ERROR },
   rounded: { borderRadius: 22 },
   borderless: { borderWidth: 0 },
-  text: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 8, fontSize: 14 },
-  multiline: { textAlignVertical: 'top', paddingVertical: 8 },
-  help: { marginBottom: 4, fontSize: 14, color: COLORS.HEADER },
+  text: { flex: 1, alignSelf: 'stretch', paddingHorizontal: SPACING.sm, fontSize: TYPE_SIZE.sm },
+  multiline: { textAlignVertical: 'top', paddingVertical: SPACING.sm },
+  help: { marginBottom: SPACING.xs, fontSize: TYPE_SIZE.sm, color: COLORS.HEADER },
 });

@@ -85,7 +85,7 @@ describe('DrawerMenu', () => {
     expect(drawnLabels(screen.getByTestId('menu-section-2'))).toEqual([]);
     expect(drawnLabels(screen.getByTestId('menu-footer'))).toEqual(['Contact Us', 'Settings']);
     expect(screen.getByText('Buying Lists')).toHaveStyle({ fontWeight: 'bold', color: '#000000', fontSize: 18 });
-    expect(screen.getByText('Home')).toHaveStyle({ color: 'rgba(0,0,0,0.5)', fontSize: 18 });
+    expect(screen.getByText('Home')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.5)', fontSize: 18 });
     expect(await screen.findByTestId('icon-md-cart')).toHaveStyle({ color: '#000000' });
     expect(screen.getByTestId('icon-md-home')).toHaveStyle({ color: '#5E72E4' });
   });

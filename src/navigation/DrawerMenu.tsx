@@ -2,7 +2,7 @@ import { DrawerItem, type DrawerContentComponentProps } from '@react-navigation/
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { COLORS } from '../components/AppTheme';
+import { COLORS, ROLES } from '../components/AppTheme';
 import { Icon } from '../components/Icon';
 import { useAppContext, type AppContextFields } from './AppContext';
 import { buildMenu, type DrawerEntry, type MenuLists } from './drawerEntries';
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, paddingTop: 8 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.BORDER, marginVertical: 8, marginHorizontal: 16 },
   footer: { paddingBottom: 8 },
-  label: { fontSize: 18, color: 'rgba(0,0,0,0.5)', fontWeight: 'normal' },
+  label: { fontSize: 18, color: ROLES.quietLabel, fontWeight: 'normal' },
   labelFocused: { fontSize: 18, color: COLORS.BLACK, fontWeight: 'bold' },
 });

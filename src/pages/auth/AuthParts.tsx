@@ -2,7 +2,7 @@
 // the banner, the card, fields, buttons, the return header and the terms line.
 import { useEffect, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { COLORS } from '../../components/AppTheme';
+import { COLORS, ROLES } from '../../components/AppTheme';
 import { Icon } from '../../components/Icon';
 import { Images } from '../../components/Images';
 import { h, w } from '../../components/ScreenSize';
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   bannerText: { color: COLORS.WHITE, fontSize: 14, textAlign: 'center' },
   card: {
     height: h(78),
-    backgroundColor: '#F4F5F7',
+    backgroundColor: ROLES.formCard,
     borderRadius: 4,
     shadowColor: COLORS.BLACK,
     shadowOffset: { width: 0, height: 4 },

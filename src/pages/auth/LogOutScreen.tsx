@@ -1,17 +1,15 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { COLORS } from '../../components/AppTheme';
-import { useAppContext } from '../../navigation/AppContext';
+import { useContextRef } from '../../hooks/useContextRef';
 import { signOutPath, type Dispatcher } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { DataService } from '../../services/DataService';
 
 /** No view of its own: each time it comes into focus it asks, then signs out or goes back. */
 export function LogOutScreen() {
-  const ctx = useAppContext();
-  const ctxRef = useRef(ctx);
-  ctxRef.current = ctx;
+  const ctxRef = useContextRef();
   const navigation = useNavigation() as unknown as Dispatcher & { goBack(): void };
 
   const signOut = async () => {

@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ROLES } from '../../components/AppTheme';
 import { w } from '../../components/ScreenSize';
 import { CountryPicker } from './CountryPicker';
 import { flagOf, lookupCallingCode, type Country } from './countries';
@@ -136,10 +137,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignSelf: 'stretch',
     height: 44.8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ROLES.fieldBackground,
     borderRadius: 8,
     borderWidth: 2.4,
-    borderColor: '#808080',
+    borderColor: ROLES.fieldBorder,
     overflow: 'hidden',
   },
   noBorder: { borderColor: 'transparent' },
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ROLES.fieldBackground,
   },
   flag: { fontSize: 24, marginRight: 4 },
   arrow: { width: 12, height: 14 },
@@ -157,11 +158,11 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ROLES.fieldBackground,
     paddingHorizontal: Math.round(w(4)),
   },
-  prefix: { fontSize: 16, fontWeight: '500', color: '#000000', marginRight: 10 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: '#000000' },
+  prefix: { fontSize: 16, fontWeight: '500', color: ROLES.fieldText, marginRight: 10 },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: ROLES.fieldText },
 });
 
 export default PhoneField;

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../../components/AppTheme';
+import { COLORS, ROLES } from '../../components/AppTheme';
 import { DialogButton, DialogContainer, DialogInput } from '../../components/DialogKit';
 import { Icon } from '../../components/Icon';
 import { currencyFlag } from '../../components/Images';
@@ -9,9 +9,9 @@ import { Button, Input } from '../../components/ThemedControls';
 import { VERSION } from '../../config';
 import { hideStatusBar } from '../../platform/statusBar';
 import { Banner } from './AuthParts';
-import { CheckBox } from './CheckBox';
+import { CheckBox } from '../../components/CheckBox';
 import { roleTierName } from './discountTier';
-import { DropDown } from './DropDown';
+import { DropDown } from '../../components/DropDown';
 import { Stepper } from '../../components/Stepper';
 import { PERSONAL_DISCOUNT } from './settingsRules';
 import { TermsDialog } from './TermsDialog';
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: COLORS.SECONDARY, paddingTop: 12, paddingBottom: 20 },
   centred: { justifyContent: 'center' },
   // Up to 85 % of the window, leaving room below it for SIGN OUT and the delete link under the header.
-  card: { width: w(95), flex: 1, maxHeight: h(85), backgroundColor: '#F4F5F7', borderRadius: 4, elevation: 1 },
+  card: { width: w(95), flex: 1, maxHeight: h(85), backgroundColor: ROLES.formCard, borderRadius: 4, elevation: 1 },
   form: { alignItems: 'center', paddingVertical: 12 },
   line: { width: w(85) },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8, paddingHorizontal: 12, flexWrap: 'wrap' },
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   link: { color: 'blue', fontSize: 14 },
   signOut: { width: w(40), marginTop: 12 },
   deleteText: { color: 'red', fontSize: 14, marginTop: 4 },
-  deleteDescription: { fontSize: 15, color: '#33383D', marginHorizontal: 10, marginBottom: 16 },
+  deleteDescription: { fontSize: 15, color: ROLES.dialogText, marginHorizontal: 10, marginBottom: 16 },
   deleteFailure: { fontSize: 14, color: COLORS.ERROR, marginHorizontal: 10, marginBottom: 12 },
   deleteInput: { borderBottomWidth: 1, borderColor: 'black' },
 });

@@ -7,8 +7,8 @@ import { DataService } from '../../services/DataService';
 import { AUTH_TEXTS } from './authTexts';
 import { LOGIN_INITIAL, LOGIN_RESET, loginView } from './loginViews';
 import { confirmTypedCode, hasPosition, positionOf, requestCodeFor, submitEmailProfile, submitPhoneProfile, termsToggle } from './signInFlows';
-import { useContextRef } from './useContextRef';
-import { useHeldState } from './useHeldState';
+import { useContextRef } from '../../hooks/useContextRef';
+import { useHeldState } from '../../hooks/useHeldState';
 
 type LoginNavigation = Dispatcher & {
   navigate(route: 'Register'): void;

@@ -8,8 +8,8 @@ import { DataService } from '../../services/DataService';
 import { AUTH_TEXTS } from './authTexts';
 import { handOffView, REGISTER_INITIAL, registerView } from './registerViews';
 import { confirmTypedCode, positionOf, requestCodeFor, submitEmailProfile, submitPhoneProfile, termsToggle } from './signInFlows';
-import { useContextRef } from './useContextRef';
-import { useHeldState } from './useHeldState';
+import { useContextRef } from '../../hooks/useContextRef';
+import { useHeldState } from '../../hooks/useHeldState';
 
 export function useRegisterScreen() {
   const ctxRef = useContextRef();

@@ -11,8 +11,8 @@ import { AUTH_TEXTS } from './authTexts';
 import { currencyLabelFor, currencyList } from './currencyList';
 import { tierDisplay } from './discountTier';
 import { discountColor, discountListFor, settingsUpdate, type DiscountColor } from './settingsRules';
-import { useContextRef } from './useContextRef';
-import { useHeldState } from './useHeldState';
+import { useContextRef } from '../../hooks/useContextRef';
+import { useHeldState } from '../../hooks/useHeldState';
 
 export const DELETE_TEXTS = {
   /** Nothing was deleted, or it is not known what was. */

@@ -1,11 +1,11 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { COLORS } from '../../components/AppTheme';
+import { COLORS, ROLES } from '../../components/AppTheme';
 import { backendAssetUrl } from '../../config';
 import { Icon } from '../../components/Icon';
 import { OptionPicker } from '../../components/OptionPicker';
-import { useAppContext } from '../../navigation/AppContext';
+import { useContextRef } from '../../hooks/useContextRef';
 import { replaceRootWithDrawer, signOutPath, type AppDrawerParamList, type Dispatcher } from '../../navigation/routes';
 import { onBackPress } from '../../platform/backButton';
 import { openStoredLink } from '../../platform/linking';
@@ -19,7 +19,6 @@ import { NotificationsDialog } from './NotificationsDialog';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'Home'>;
 
-const BACKGROUND = '#115715';
 const BRAND_PLACEHOLDER = 'SELECT BRAND';
 
 /** A read that rejects answers `fallback` instead, so the wait for all six always ends. */
@@ -35,9 +34,7 @@ function settle<T, F>(read: () => Promise<T>, fallback: F): Promise<T | F> {
 const UNKNOWN = Symbol('unknown');
 
 export function HomeScreen({ navigation }: Props) {
-  const ctx = useAppContext();
-  const ctxRef = useRef(ctx);
-  ctxRef.current = ctx;
+  const ctxRef = useContextRef();
   const [isLoading, setIsLoading] = useState(true);
   const isLoadingRef = useRef(true);
   const [isModalOpen, setIsModalOpen] = useState(false);
@@ -205,7 +202,7 @@ function ArticleCard({ id, article }: { id: string; article: Article }) {
 export default HomeScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BACKGROUND },
+  screen: { flex: 1, backgroundColor: ROLES.homeBackground },
   centred: { alignItems: 'center', justifyContent: 'center' },
   searchBar: {
     flexDirection: 'row',
@@ -216,7 +213,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 44,
     borderRadius: 4,
-    shadowColor: '#888888',
+    shadowColor: ROLES.searchBarShadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.4,
     shadowRadius: 4,

@@ -97,15 +97,15 @@ export function BoardEditModal({ isModalOpen, item, toggleModal, refresh }: Boar
           />
         </View>
         <View style={dialogStyles.buttonRow}>
-          <Button color="success" onPress={() => editBoardConfirmation(form.code)} testID="board-edit-save">
+          <Button preset="save" onPress={() => editBoardConfirmation(form.code)} testID="board-edit-save">
             Save
           </Button>
-          <Button color="default" onPress={cancel} testID="board-edit-cancel">
+          <Button preset="cancel" onPress={cancel} testID="board-edit-cancel">
             Cancel
           </Button>
         </View>
         <View style={styles.deleteGap}>
-          <Button color="error" onPress={() => deleteBoardConfirmation(item.objectID, form.code)} testID="board-edit-delete">
+          <Button preset="delete" onPress={() => deleteBoardConfirmation(item.objectID, form.code)} testID="board-edit-delete">
             DELETE
           </Button>
         </View>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../../../components/AppTheme';
+import { COLORS, ROLES } from '../../../components/AppTheme';
 import { Icon } from '../../../components/Icon';
 import { w } from '../../../components/ScreenSize';
 import { Stepper } from '../../../components/Stepper';
@@ -91,7 +91,7 @@ export function BoardHitActions({ item, uid, setError }: BoardHitActionsProps) {
         {updating ? (
           <ActivityIndicator color={COLORS.WARNING} />
         ) : (
-          <Icon name={favorite ? 'md-star' : 'md-star-outline'} testID={favorite ? 'favoriteselected' : 'favoriteempty'} family="Ionicons" size={30} color={favorite ? '#F5A623' : COLORS.MUTED} />
+          <Icon name={favorite ? 'md-star' : 'md-star-outline'} testID={favorite ? 'favoriteselected' : 'favoriteempty'} family="Ionicons" size={30} color={favorite ? ROLES.favourite : COLORS.MUTED} />
         )}
       </Pressable>
     </View>

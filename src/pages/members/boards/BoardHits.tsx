@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../../../components/AppTheme';
+import { COLORS, ROLES } from '../../../components/AppTheme';
 import { h, w } from '../../../components/ScreenSize';
 import { Button } from '../../../components/ThemedControls';
 import { useAppContext } from '../../../navigation/AppContext';
@@ -37,7 +37,7 @@ export function BoardHits(props: BoardHitsProps) {
 
   const renderEditButton = (hit: BoardHit) =>
     role === 'admin' ? (
-      <Button small color="info" style={hitCardStyles.details} textStyle={hitCardStyles.detailsText} testID="board-hit-details" onPress={() => void prepareModal(hit)}>
+      <Button preset="hitDetails" testID="board-hit-details" onPress={() => void prepareModal(hit)}>
         {' DETAILS '}
       </Button>
     ) : null;
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   card: { marginBottom: 20 },
   left: { flexShrink: 1, alignItems: 'flex-start' },
   category: { fontWeight: 'bold', fontSize: 16, color: COLORS.DEFAULT, marginBottom: 6 },
-  price: { color: '#0086ff' },
+  price: { color: ROLES.boardPrice },
   pictures: { width: w(90) - 12, height: h(56), alignSelf: 'center' },
 });

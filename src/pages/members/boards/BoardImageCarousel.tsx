@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { COLORS } from '../../../components/AppTheme';
+import { COLORS, ROLES } from '../../../components/AppTheme';
 import { Icon } from '../../../components/Icon';
 import { h, w } from '../../../components/ScreenSize';
 import { ZoomableImage } from '../../../components/ZoomableImage';
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   behind: { opacity: 0.5, transform: [{ scale: 0.94 }] },
   picture: {
     borderRadius: 10,
-    backgroundColor: '#EEF0F3',
+    backgroundColor: ROLES.pictureBackground,
     shadowColor: COLORS.BLACK,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.2,
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: 'rgba(255,255,255,0.6)', borderWidth: 1, borderColor: 'rgba(0,0,0,0.25)' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: ROLES.pagerDot, borderWidth: 1, borderColor: ROLES.pagerDotBorder },
   dotActive: { backgroundColor: COLORS.PRIMARY },
   zoomPage: { width: w(100), height: h(100), backgroundColor: COLORS.BLACK, alignItems: 'center', justifyContent: 'center' },
   zoomPlaceholder: { width: w(100), height: h(100), alignItems: 'center', justifyContent: 'center' },

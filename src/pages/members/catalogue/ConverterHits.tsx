@@ -72,7 +72,7 @@ export function ConverterHits(props: ConverterHitsProps) {
             <View style={styles.left}>
               <BrandLogo label={hit.data.brand} size="small" />
               <View style={styles.detailsLine}>
-                <Button small color="info" style={hitCardStyles.details} textStyle={hitCardStyles.detailsText} testID="hit-details" onPress={() => void prepareModal(hit)}>
+                <Button preset="hitDetails" testID="hit-details" onPress={() => void prepareModal(hit)}>
                   {' DETAILS '}
                 </Button>
                 <Text style={styles.country}>{' ' + countryCode(hit.data.country)}</Text>

@@ -1,6 +1,6 @@
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { InstantSearch } from 'react-instantsearch-core';
-import { COLORS } from '../../../components/AppTheme';
+import { COLORS, ROLES } from '../../../components/AppTheme';
 import { h, w } from '../../../components/ScreenSize';
 import { Button } from '../../../components/ThemedControls';
 import type { SearchClient } from '../../../platform/search';
@@ -58,7 +58,7 @@ export function FiltersModal({ isModalOpen, searchState, searchClient, toggleMod
 
 const styles = StyleSheet.create({
   // Only the strip above the page shows through; a light shade keeps the header behind it quiet.
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: 16, backgroundColor: 'rgba(0,0,0,0.25)' },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: 16, backgroundColor: ROLES.sheetShade },
   page: { width: w(100), height: h(100), marginTop: 16, backgroundColor: COLORS.WHITE, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   content: { paddingTop: 12, paddingBottom: 40 },
   close: { marginHorizontal: 12, marginTop: 16 },

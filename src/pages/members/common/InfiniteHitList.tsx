@@ -110,8 +110,6 @@ export const hitCardStyles = StyleSheet.create({
     elevation: 2,
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  details: { margin: 0, width: 72, paddingHorizontal: 0 },
-  detailsText: { fontSize: 11 },
   right: { maxWidth: w(52), alignItems: 'flex-end' },
   price: { fontWeight: 'bold', fontSize: 16, marginBottom: 4, textAlign: 'right' },
 });

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useAppContext, type AppContextValue } from '../../navigation/AppContext';
+import { useAppContext, type AppContextValue } from '../navigation/AppContext';
 
 /** The app context as it is now, for operations that finish after awaits (a captured value goes stale). */
 export function useContextRef(): { readonly current: AppContextValue } {

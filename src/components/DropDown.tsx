@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../../components/AppTheme';
-import { Icon } from '../../components/Icon';
+import { COLORS, ROLES, SPACING, TYPE_SIZE } from './AppTheme';
+import { Icon } from './Icon';
 
 export interface DropDownProps {
   /** The chosen entry; "" shows none. */
@@ -15,7 +15,7 @@ export interface DropDownProps {
 }
 
 /** A closed line with the chosen entry and a caret; open, a 150 × 320 list below it. */
-export function DropDown({ value, items, onSelect, picture, fontSize = 16, testID }: DropDownProps) {
+export function DropDown({ value, items, onSelect, picture, fontSize = TYPE_SIZE.lg, testID }: DropDownProps) {
   const [open, setOpen] = useState(false);
   const choose = (item: string) => {
     setOpen(false);
@@ -45,10 +45,10 @@ export function DropDown({ value, items, onSelect, picture, fontSize = 16, testI
 }
 
 const styles = StyleSheet.create({
-  closed: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  closed: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.xs },
   value: { color: COLORS.DEFAULT, marginHorizontal: 6 },
   list: { width: 150, height: 320, backgroundColor: COLORS.WHITE, borderRadius: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: COLORS.BORDER },
   row: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, backgroundColor: COLORS.WHITE },
-  label: { color: 'navy', marginLeft: 6 },
-  chosen: { color: 'mediumaquamarine' },
+  label: { color: ROLES.dropDownEntry, marginLeft: 6 },
+  chosen: { color: ROLES.dropDownChosen },
 });
