@@ -9,6 +9,7 @@ import { settableClock, type Clock } from './clock';
 import { FileStore } from './files';
 import { Outbox } from './outbox';
 import { PushHub } from './push';
+import { RateEvents } from './rateEvents';
 import { demoPhoneCodes } from './seed/demoAccounts';
 import { loadSettings, type BackendSettings } from './settings';
 import { DocumentStore } from './store/documents';
@@ -22,6 +23,8 @@ export interface BackendContext {
   outbox: Outbox;
   /** Push notifications: `sendToUser(uid, {title, body})` reaches the user's open event streams. */
   push: PushHub;
+  /** Recent events per key, for the rate limits of functions (shares per sender). */
+  rateEvents: RateEvents;
   clock: Clock;
   settings: BackendSettings;
   dataDir: string;
@@ -60,6 +63,7 @@ export function openContext(opts: ContextOptions): BackendContext {
     files: new FileStore(db, opts.dataDir, clock, baseUrl),
     outbox,
     push: new PushHub(db, clock),
+    rateEvents: new RateEvents(db, clock),
     clock,
     settings,
     dataDir: opts.dataDir,

@@ -4,10 +4,18 @@
 // it), so tests and operators change them without code.
 import { BRACKET_KEYS, type DiscountBrackets } from '../src/services/brackets';
 import type { BackendContext } from './context';
+import { ownValue } from './input';
 import { asMap } from './maps';
 import type { DocumentData } from './store/documents';
 
 export const DISCOUNT_TIERS_PATH = ['config', 'discountTiers'];
+
+/**
+ * The user record's back-end-owned country for the discount, written by
+ * updateUserInfo from its own lookup of the position it received ('' when
+ * that position lies in no country).
+ */
+export const DISCOUNT_COUNTRY_FIELD = 'discountCountry';
 
 export interface DiscountTierConfig {
   /** Tier key → the six percentages. */
@@ -49,12 +57,13 @@ export function asBrackets(v: unknown): DiscountBrackets | undefined {
 
 export function readTierConfig(ctx: BackendContext): DiscountTierConfig {
   const doc = ctx.docs.get(DISCOUNT_TIERS_PATH) ?? {};
-  const tiers: Record<string, DiscountBrackets> = {};
+  // Keyed by stored keys: null-prototype, so no key (say "__proto__") can reach Object.prototype.
+  const tiers: Record<string, DiscountBrackets> = Object.create(null);
   for (const [key, value] of Object.entries(asMap(doc.tiers) ?? {})) {
     const b = asBrackets(value);
     if (b) tiers[key] = b;
   }
-  const roleDefaults: Record<string, string> = {};
+  const roleDefaults: Record<string, string> = Object.create(null);
   for (const [role, tier] of Object.entries(asMap(doc.roleDefaults) ?? {})) if (typeof tier === 'string') roleDefaults[role] = tier;
   return { tiers, roleDefaults };
 }
@@ -66,20 +75,31 @@ export function offeredTiers(ctx: BackendContext, role: string): string[] {
 }
 
 /**
+ * The country the per-country discount goes by: the one the back end found at
+ * the user's last position (updateUserInfo), and the app's own `country` only
+ * while no position has arrived yet. '' (a position in no country) is no country.
+ */
+export function discountCountry(record: DocumentData | undefined): string | undefined {
+  const field = Object.hasOwn(record ?? {}, DISCOUNT_COUNTRY_FIELD) ? DISCOUNT_COUNTRY_FIELD : 'country';
+  const value = ownValue(record, field);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
  * The brackets of a user with `role` and settings `record`:
  * - free: zeros; custom: `customData.discount` in every bracket;
  * - any other role: the stored tier when the role offers it, else the role's default tier;
- * - a `discountPerCountry` entry for the stored country (a tier key or six percentages) overrides that.
+ * - a `discountPerCountry` entry for the user's country (a tier key or six percentages) overrides that.
  * Anything unknown counts as no discount.
  */
 export function bracketsFor(ctx: BackendContext, role: string, record: DocumentData | undefined): DiscountBrackets {
   if (role === 'free') return { ...NO_DISCOUNT };
-  if (role === 'custom') return uniformBrackets(percentage(asMap(record?.customData)?.discount) ?? 0);
+  if (role === 'custom') return uniformBrackets(percentage(ownValue(asMap(ownValue(record, 'customData')), 'discount')) ?? 0);
   const config = readTierConfig(ctx);
-  const stored = typeof record?.discount === 'string' ? record.discount : undefined;
+  const given = ownValue(record, 'discount');
+  const stored = typeof given === 'string' ? given : undefined;
   const tier = stored !== undefined && offeredTiers(ctx, role).includes(stored) ? stored : own(config.roleDefaults, role);
-  const country = typeof record?.country === 'string' ? record.country : undefined;
-  const perCountry = own(asMap(record?.discountPerCountry), country);
+  const perCountry = own(asMap(ownValue(record, 'discountPerCountry')), discountCountry(record));
   const override = typeof perCountry === 'string' ? own(config.tiers, perCountry) : asBrackets(perCountry);
   return { ...(override ?? own(config.tiers, tier) ?? NO_DISCOUNT) };
 }

@@ -40,16 +40,21 @@ export function parseLatLng(raw: string | null): [lat: number, lng: number] | nu
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? [lat, lng] : null;
 }
 
+/** The ISO 3166-1 alpha-2 code of the country at a position in degrees; undefined at sea or off the map. */
+export function countryAt(lat: number, lng: number): string | undefined {
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  // Some territory-level areas (mainland Spain, the contiguous US, ...) carry no code of their own;
+  // iso1A2Code walks up to the country that owns them.
+  return iso1A2Code([lng, lat], { level: 'territory' }) ?? undefined;
+}
+
 export function reverseGeocode(ctx: BackendContext, latlng: string | null, key: string | null): GeocodeAnswer {
   if (key === null || !sameKey(key, geocodingKey(ctx))) {
     return { status: 'REQUEST_DENIED', results: [], error_message: 'The provided API key is invalid.' };
   }
   const position = parseLatLng(latlng);
   if (!position) return { status: 'INVALID_REQUEST', results: [], error_message: 'Invalid request. Invalid "latlng" parameter.' };
-  const [lat, lng] = position;
-  // Some territory-level areas (mainland Spain, the contiguous US, ...) carry no code of their own;
-  // iso1A2Code walks up to the country that owns them.
-  const code = iso1A2Code([lng, lat], { level: 'territory' });
+  const code = countryAt(...position);
   if (!code) return { status: 'ZERO_RESULTS', results: [] };
   const name = feature(code)?.properties.nameEn ?? code;
   return { status: 'OK', results: [{ address_components: [{ long_name: name, short_name: code, types: ['country', 'political'] }] }] };

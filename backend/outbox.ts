@@ -1,6 +1,8 @@
 // The development outbox: every SMS code and e-mail link a hosted back end
 // would send is printed on the console and kept here, so a developer (or a
-// test) can sign in without a phone or a mailbox.
+// test) can sign in without a phone or a mailbox. Its routes answer only
+// clients on this machine (isLoopbackAddress).
+import { BlockList, isIP } from 'node:net';
 import type Database from 'better-sqlite3';
 import type { Clock } from './clock';
 import { escapeHtml } from './http';
@@ -24,6 +26,22 @@ interface Row {
   code: string | null;
   link: string | null;
   at: number;
+}
+
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+
+/**
+ * Whether a peer address is this machine: every 127.x.x.x, ::1, and the IPv4
+ * loopback written as IPv6 (::ffff:127.x.x.x, as a dual-stack socket reports
+ * it). Anything that is not an address at all is not loopback.
+ */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const family = isIP(address);
+  if (family === 0) return false;
+  return LOOPBACK.check(address, family === 4 ? 'ipv4' : 'ipv6');
 }
 
 const KIND_LABELS: Record<OutboxKind, string> = { sms: 'SMS code', verifyEmail: 'Verification link', resetPassword: 'Password reset link' };

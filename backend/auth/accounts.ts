@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import type { Clock } from '../clock';
 import { generateId } from '../store/documents';
 import type { Outbox } from '../outbox';
+import { RateEvents } from '../rateEvents';
 import { AuthError } from './errors';
 import { hashPassword, verifyPassword } from './password';
 import { randomToken, RESERVED_CLAIMS, sha256, type IdTokenClaims, type SignInProvider, type TokenService } from './tokens';
@@ -113,6 +114,7 @@ export class Accounts {
   private readonly outbox: Outbox;
   private readonly baseUrl: () => string;
   private readonly testPhoneCodes: ReadonlyMap<string, string>;
+  private readonly rateEvents: RateEvents;
 
   constructor(opts: AccountsOptions) {
     this.db = opts.db;
@@ -121,6 +123,7 @@ export class Accounts {
     this.outbox = opts.outbox;
     this.baseUrl = opts.baseUrl;
     this.testPhoneCodes = opts.testPhoneCodes ?? new Map();
+    this.rateEvents = new RateEvents(opts.db, opts.clock);
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
         uid TEXT PRIMARY KEY, email TEXT UNIQUE, password_hash TEXT, email_verified INTEGER NOT NULL DEFAULT 0,
@@ -134,8 +137,6 @@ export class Accounts {
       CREATE TABLE IF NOT EXISTS oob_codes (
         code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, mode TEXT NOT NULL, email TEXT NOT NULL,
         expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
-      CREATE TABLE IF NOT EXISTS rate_events (key TEXT NOT NULL, at INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS rate_events_by_key ON rate_events (key, at);
     `);
   }
 
@@ -294,11 +295,11 @@ export class Accounts {
     const hash = account && this.db.prepare<[string], { password_hash: string | null }>('SELECT password_hash FROM accounts WHERE uid = ?').get(account.uid)?.password_hash;
     if (!account || !hash) throw new AuthError('auth/user-not-found', 'There is no account with this e-mail address.');
     const key = `password:${account.uid}`;
-    if (this.recentEvents(key, WRONG_PASSWORD_WINDOW_MS) >= WRONG_PASSWORDS_PER_WINDOW) {
+    if (this.rateEvents.count(key, WRONG_PASSWORD_WINDOW_MS) >= WRONG_PASSWORDS_PER_WINDOW) {
       throw new AuthError('auth/too-many-requests', 'Too many wrong passwords; try again later.');
     }
     if (!(await verifyPassword(password, hash))) {
-      this.recordEvent(key);
+      this.rateEvents.record(key);
       throw new AuthError('auth/wrong-password', 'The password is wrong.');
     }
     return this.startSession(account, 'password');
@@ -309,10 +310,10 @@ export class Accounts {
     const fixed = this.testPhoneCodes.get(phone);
     // Test numbers are exempt from the limit, as on a hosted back end.
     if (fixed === undefined) {
-      if (this.recentEvents(`sms:${phone}`, HOUR_MS) >= SMS_REQUESTS_PER_HOUR) {
+      if (this.rateEvents.count(`sms:${phone}`, HOUR_MS) >= SMS_REQUESTS_PER_HOUR) {
         throw new AuthError('auth/too-many-requests', 'Too many codes requested for this number; try again later.');
       }
-      this.recordEvent(`sms:${phone}`);
+      this.rateEvents.record(`sms:${phone}`);
     }
     const code = fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomToken();
@@ -433,16 +434,5 @@ export class Accounts {
       this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(account.uid);
     })();
     return true;
-  }
-
-  // ---- rate limits -----------------------------------------------------------------
-
-  private recentEvents(key: string, windowMs: number): number {
-    const since = this.clock.now() - windowMs;
-    return this.db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM rate_events WHERE key = ? AND at > ?').get(key, since)!.n;
-  }
-
-  private recordEvent(key: string): void {
-    this.db.prepare('INSERT INTO rate_events (key, at) VALUES (?, ?)').run(key, this.clock.now());
   }
 }

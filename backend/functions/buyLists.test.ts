@@ -31,7 +31,7 @@ describe('clearUserBuyList', () => {
     assert.equal(docs.list(['buyLists', other.uid, 'shop']).length, 1, "another user's list untouched");
     await call(b, 'clearUserBuyList', { listName: 'shop', listType: 'boards' }, me.token);
     assert.deepEqual(docs.list(['buyListsBoards', me.uid, 'shop']), []);
-    assert.equal(typeof (await call(b, 'clearUserBuyList', { listName: '..', listType: '' }, me.token)).body.result.error, 'string');
+    assert.equal((await call(b, 'clearUserBuyList', { listName: '..', listType: '' }, me.token)).body.error.status, 'INVALID_ARGUMENT');
     assert.equal((await call(b, 'clearUserBuyList', { listName: 'shop' })).body.error.status, 'UNAUTHENTICATED');
   });
 });
@@ -75,17 +75,20 @@ describe('updateUserBuyListTest', () => {
     docs.set(['buyLists', other.uid, 'theirs', 'x'], { code: 'X', brand: 'BMW', total: 1 });
     const before = JSON.stringify(b.ctx.db.prepare('SELECT path, data FROM documents ORDER BY path').all());
     const big = Array.from({ length: 81 }, (_, i) => ({ objectID: `i${i}`, data: {} }));
-    const cases: Array<[string, unknown]> = [
-      ['updateUserBuyListTest', { uid: other.uid, listName: 'theirs', data: [{ objectID: 'x', data: { code: 'HACKED' } }] }],
-      ['importUserBuyList', { uid: other.uid, listName: 'theirs', data: [{ objectID: 'y', data: { code: 'HACKED' } }] }],
-      ['importUserBuyList', { uid: me.uid, listName: 'a/b', data: [] }],
-      ['importUserBuyList', { uid: me.uid, listName: 'ok', data: [{ objectID: '..', data: {} }] }],
-      ['importUserBuyList', { uid: me.uid, listName: 'ok', data: big }],
-      ['updateUserBuyListTest', { uid: me.uid, listName: '', data: [] }],
+    // Another user's uid is a refusal the app reads from the answer; a malformed payload fails the call.
+    const cases: Array<[string, unknown, 'answered' | 'INVALID_ARGUMENT']> = [
+      ['updateUserBuyListTest', { uid: other.uid, listName: 'theirs', data: [{ objectID: 'x', data: { code: 'HACKED' } }] }, 'answered'],
+      ['importUserBuyList', { uid: other.uid, listName: 'theirs', data: [{ objectID: 'y', data: { code: 'HACKED' } }] }, 'answered'],
+      ['importUserBuyList', { uid: me.uid, listName: 'a/b', data: [] }, 'INVALID_ARGUMENT'],
+      ['importUserBuyList', { uid: me.uid, listName: 'ok', data: [{ objectID: '..', data: {} }] }, 'INVALID_ARGUMENT'],
+      ['importUserBuyList', { uid: me.uid, listName: 'ok', data: big }, 'INVALID_ARGUMENT'],
+      ['updateUserBuyListTest', { uid: me.uid, listName: '', data: [] }, 'INVALID_ARGUMENT'],
     ];
-    for (const [name, payload] of cases) {
+    for (const [name, payload, outcome] of cases) {
       const r = await call(b, name, payload, me.token);
-      assert.equal(typeof r.body.result.error, 'string', `${name} ${JSON.stringify(payload).slice(0, 80)}`);
+      const what = `${name} ${JSON.stringify(payload).slice(0, 80)}`;
+      if (outcome === 'answered') assert.equal(typeof r.body.result.error, 'string', what);
+      else assert.deepEqual([r.status, r.body.error?.status], [400, outcome], what);
     }
     assert.equal(JSON.stringify(b.ctx.db.prepare('SELECT path, data FROM documents ORDER BY path').all()), before);
   });

@@ -3,11 +3,20 @@
 // only repeat the caller's id.
 import { checkSameUser, defineAnsweringFunction, segment } from '../catalogue/answers';
 import type { BackendContext } from '../context';
+import { ownValue } from '../input';
 import type { DocumentData } from '../store/documents';
 import { requireAuth } from './registry';
-import { array, object, optional, parse, string, type Validator } from './validate';
+import { array, object, optional, parse, storedMap, string } from './validate';
 
+/** Entries of one refresh or import call, as the app batches them. */
 export const BATCH_LIMIT = 80;
+
+/**
+ * The most lines one list may bring along (a shared list, which the receiver
+ * imports in batches of BATCH_LIMIT). The app refreshes a list at about 40
+ * lines every 1.5 s, so a longer list is past what its screens handle anyway.
+ */
+export const LIST_LINE_LIMIT = 500;
 
 type ListRoot = 'buyLists' | 'buyListsBoards';
 
@@ -15,13 +24,8 @@ function rootFor(listType: string | undefined): ListRoot {
   return listType === 'boards' ? 'buyListsBoards' : 'buyLists';
 }
 
-/** Any map, kept whole: the items are the caller's own data. */
-const anyMap: Validator<DocumentData> = (v, where) => {
-  object({})(v, where);
-  return v as DocumentData;
-};
-
-const batch = array(object({ objectID: segment(), data: anyMap }), { maxLength: BATCH_LIMIT });
+// Each item's map is kept whole (the items are the caller's own data), but only as plain data.
+const batch = array(object({ objectID: segment(), data: storedMap() }), { maxLength: BATCH_LIMIT });
 const batchCall = object({ uid: optional(string({ maxLength: 200 })), listName: segment(), data: batch, listType: optional(string({ maxLength: 20 })) });
 
 defineAnsweringFunction('clearUserBuyList', (req, ctx) => {
@@ -33,7 +37,7 @@ defineAnsweringFunction('clearUserBuyList', (req, ctx) => {
 
 /** A board entry carries a category or HD pictures and no brand. */
 function isBoardEntry(data: DocumentData): boolean {
-  return (data.category !== undefined || data.imgHDURL !== undefined) && data.brand === undefined;
+  return (Object.hasOwn(data, 'category') || Object.hasOwn(data, 'imgHDURL')) && ownValue(data, 'brand') === undefined;
 }
 
 /**
@@ -50,7 +54,7 @@ function mergeRefreshed(ctx: BackendContext, uid: string, listName: string, entr
       if (!before) continue;
       const { total: _ignored, ...fields } = data;
       const after: DocumentData = { ...before, ...fields };
-      if (!('deleted' in fields)) delete after.deleted;
+      if (!Object.hasOwn(fields, 'deleted')) delete after.deleted;
       ctx.docs.set(path, after);
       merged++;
     }

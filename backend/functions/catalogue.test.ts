@@ -46,7 +46,7 @@ describe('full records', () => {
       assert.equal(r.body.result.data, undefined);
     }
     assert.equal((await call(b, 'handleGetConverter', { objectID: 'no-such-id' }, users.admin.token)).body.result.error, 'Converter not found.');
-    assert.equal((await call(b, 'handleGetConverter', { objectID: 'a/b' }, users.admin.token)).body.result.error !== undefined, true);
+    assert.equal((await call(b, 'handleGetConverter', { objectID: 'a/b' }, users.admin.token)).body.error.status, 'INVALID_ARGUMENT');
     assert.equal((await call(b, 'handleGetConverter', { objectID: id })).body.error.status, 'UNAUTHENTICATED');
   });
 
@@ -127,7 +127,10 @@ describe('editing and deleting', () => {
     const before = snapshot();
     for (const [name, record, message] of cases) {
       const r = await call(b, name, { data: record }, users.admin.token);
-      assert.equal(r.body.result.error, message, `${name} ${JSON.stringify(record).slice(0, 60)}`);
+      const what = `${name} ${JSON.stringify(record).slice(0, 60)}`;
+      // An item that is gone is answered; a field the form must not have sent fails the call with its message.
+      if (message.endsWith('not found.')) assert.equal(r.body.result.error, message, what);
+      else assert.deepEqual([r.status, r.body.error?.status, r.body.error?.message], [400, 'INVALID_ARGUMENT', message], what);
     }
     assert.equal(snapshot(), before);
   });

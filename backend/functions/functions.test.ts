@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { call, demoUser, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { InputError } from '../input';
+import { DocumentError } from '../store/documents';
 import { USER_DATA_ROOTS } from './deleteUser';
 import { defineFunction, HttpsError } from './registry';
 import { number, object, optional, parse, string } from './validate';
@@ -15,6 +17,16 @@ defineFunction('testRefuse', () => {
 });
 defineFunction('testCrash', () => {
   throw new Error('secret detail /srv/x.ts:12');
+});
+// What the store and the input checks refuse on a payload's behalf, and the store's own not-found.
+defineFunction('testStoreRefuses', () => {
+  throw new DocumentError('invalid-argument', 'Field transforms cannot stand inside arrays.');
+});
+defineFunction('testInputRefuses', () => {
+  throw new InputError('Key "__proto__" is not allowed.');
+});
+defineFunction('testStoreLost', () => {
+  throw new DocumentError('not-found', 'No document to update.');
 });
 
 let b: TestBackend;
@@ -42,6 +54,9 @@ describe('callable protocol', () => {
     { name: 'malformed JSON', send: () => request(b.url, 'POST', `/demo-orvel/us-central1/testEcho`, { body: '{"data":', headers: { 'content-type': 'application/json' } }), http: 400, status: 'INVALID_ARGUMENT' },
     { name: 'HttpsError thrown by the function', send: () => call(b, 'testRefuse', {}), http: 400, status: 'FAILED_PRECONDITION' },
     { name: 'unexpected error', send: () => call(b, 'testCrash', {}), http: 500, status: 'INTERNAL' },
+    { name: 'data the store refuses', send: () => call(b, 'testStoreRefuses', {}), http: 400, status: 'INVALID_ARGUMENT' },
+    { name: 'input the checks refuse', send: () => call(b, 'testInputRefuses', {}), http: 400, status: 'INVALID_ARGUMENT' },
+    { name: 'a document lost under the function', send: () => call(b, 'testStoreLost', {}), http: 500, status: 'INTERNAL' },
   ];
   for (const f of failures) {
     test(`${f.name} → ${f.http} ${f.status}`, async () => {

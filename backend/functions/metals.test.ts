@@ -64,5 +64,5 @@ test('other roles, malformed chunks and chunks over 200 lines are refused', asyn
   const lines = Array.from({ length: 201 }, (_, i): [string, Record<string, unknown>] => [`id${i}`, { material: 'CERAMIC' }]);
   assert.deepEqual((await call(b, 'handleGetMetalsData', chunk(lines.slice(0, 200)), admin)).body.result, { pt: 0, pd: 0, rh: 0, weight: 0 });
   const bad: unknown[] = [chunk(lines), { list: { 0: { a: {}, b: {} } } }, { list: { 0: { 'a/b': {} } } }, { list: [] }, undefined];
-  for (const payload of bad) assert.equal(typeof (await call(b, 'handleGetMetalsData', payload, admin)).body.result.error, 'string', JSON.stringify(payload)?.slice(0, 60));
+  for (const payload of bad) assert.equal((await call(b, 'handleGetMetalsData', payload, admin)).body.error?.status, 'INVALID_ARGUMENT', JSON.stringify(payload)?.slice(0, 60));
 });

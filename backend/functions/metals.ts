@@ -2,15 +2,17 @@
 // the managing roles. Calculator lines are left out (the app counts them from
 // the line itself) and so are metal converters, which carry no ceramic.
 import { formulaNumber } from '../../src/services/calculatorFormula';
-import { defineAnsweringFunction, requireManaging } from '../catalogue/answers';
+import { defineAnsweringFunction, requireManaging, segment } from '../catalogue/answers';
 import type { CatalogueKind } from '../catalogue/places';
 import { readFull } from '../catalogue/store';
 import type { BackendContext } from '../context';
+import { ownValue } from '../input';
 import type { DocumentData } from '../store/documents';
-import { isSingleSegment } from '../../src/services/sharingRecords';
 import { HttpsError, type CallableRequest } from './registry';
 
 export const CHUNK_LIMIT = 200;
+
+const documentId = segment();
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -18,20 +20,20 @@ function isMap(v: unknown): v is Record<string, unknown> {
 
 /** The chunk's lines: `list` maps positions to one-member maps {document id: line}. */
 function chunkLines(data: unknown): Array<[docId: string, line: Record<string, unknown>]> {
-  const list = isMap(data) ? data.list : undefined;
+  const list = ownValue(data, 'list');
   if (!isMap(list)) throw new HttpsError('INVALID_ARGUMENT', 'data.list must be a map.');
   const entries = Object.values(list);
   if (entries.length > CHUNK_LIMIT) throw new HttpsError('INVALID_ARGUMENT', `data.list must hold at most ${CHUNK_LIMIT} lines.`);
   return entries.map((entry) => {
     const pair = isMap(entry) ? Object.entries(entry) : [];
-    if (pair.length !== 1 || !isSingleSegment(pair[0][0]) || !isMap(pair[0][1])) throw new HttpsError('INVALID_ARGUMENT', 'Each line of data.list must be {document id: line}.');
-    return pair[0] as [string, Record<string, unknown>];
+    if (pair.length !== 1 || !isMap(pair[0][1])) throw new HttpsError('INVALID_ARGUMENT', 'Each line of data.list must be {document id: line}.');
+    return [documentId(pair[0][0], 'The document id of a line'), pair[0][1]];
   });
 }
 
 /** A line's quantity; missing, empty or 0 counts as 1, as on the list. */
 function quantity(line: Record<string, unknown>): number {
-  const q = formulaNumber(line.total);
+  const q = formulaNumber(ownValue(line, 'total'));
   return Number.isFinite(q) && q !== 0 ? q : 1;
 }
 
@@ -39,7 +41,8 @@ function sumChunk(req: CallableRequest, ctx: BackendContext, kind: CatalogueKind
   requireManaging(req, ctx);
   const sums: Record<string, number> = Object.fromEntries([...metals, 'weight'].map((m) => [m, 0]));
   for (const [docId, line] of chunkLines(req.data)) {
-    if (line.material === 'CALCULATOR' || line.material === 'METAL') continue;
+    const material = ownValue(line, 'material');
+    if (material === 'CALCULATOR' || material === 'METAL') continue;
     const full = readFull(ctx, kind, docId);
     if (!full || full.material === 'METAL') continue;
     add(sums, full, quantity(line));

@@ -52,7 +52,7 @@ test('a non-admin or a value that is not a positive number is refused and nothin
   }
   assert.deepEqual(snapshot(), before);
   const bad = await call(b, 'updateDailyPrices', { ...valid, platUSD: 'abc' }, admin);
-  assert.deepEqual(bad.body.result, { error: 'platUSD must be a number greater than 0.' });
+  assert.deepEqual([bad.status, bad.body.error], [400, { status: 'INVALID_ARGUMENT', message: 'platUSD must be a number greater than 0.' }]);
   assert.equal((await call(b, 'updateDailyPrices', valid, demoUser(b, 'manager').token)).body.error.status, 'PERMISSION_DENIED');
 });
 

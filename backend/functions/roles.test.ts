@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { DISCOUNT_TIERS_PATH, tierKey } from '../discountTiers';
 import { MATCH_NOTHING_FILTER, searchKeySecret, verifySearchKey } from '../searchKeys';
 import { DEMO_TIER_CONFIG } from '../seed/permissions';
-import { call, demoUser } from '../testing/client';
+import { call, demoUser, docUrl, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { compareVersions, UPDATE_TEXT } from './roles';
 
@@ -99,6 +99,57 @@ describe('getUserDiscount', () => {
       b.ctx.docs.set(['users', custom.uid], { customData: saved }, { merge: true });
     }
     assert.equal((await call(b, 'getUserDiscount', {})).body.error.status, 'UNAUTHENTICATED');
+  });
+
+  test("the per-country entry goes by the country of the last position updateUserInfo received, not the country the app writes", async () => {
+    // The seeded manager: DE → goldPlus, AT → 9/8/7/6/5/4, no stored tier (so the role's gold otherwise).
+    const manager = demoUser(b, 'manager');
+    const path = ['users', manager.uid];
+    const saved = b.ctx.docs.get(path)!;
+    const AT = { '0-50': 9, '51-100': 8, '101-200': 7, '201-350': 6, '351-500': 5, '501+': 4 };
+    const writeCountry = async (country: string) => {
+      const r = await request(b.url, 'PATCH', docUrl(...path), { token: manager.token, json: { updates: [{ field: ['country'], value: country }] } });
+      assert.equal(r.status, 200);
+    };
+    const position = (latitude: unknown, longitude: unknown) => call(b, 'updateUserInfo', { location: { latitude, longitude, accuracy: 5, timestamp: 1 }, platform: 'android' }, manager.token);
+    try {
+      await writeCountry('AT');
+      assert.deepEqual(await discountOf(manager), AT, 'no position yet: the stored country');
+      assert.equal((await position(52.52, 13.405)).status, 200); // Berlin
+      assert.deepEqual(await discountOf(manager), tiers.goldPlus, 'the position says DE');
+      await writeCountry('AT');
+      assert.deepEqual(await discountOf(manager), tiers.goldPlus, 'writing the country again changes nothing');
+      assert.equal(b.ctx.docs.get(path)!.country, 'AT', "the app's country stays for display");
+      await position(48.2082, 16.3738); // Vienna
+      assert.deepEqual(await discountOf(manager), AT);
+      await position(-40, -140); // the South Pacific: no country, so no per-country entry
+      assert.deepEqual(await discountOf(manager), tiers.gold);
+
+      // Positions that are not positions are refused and change nothing; an empty fix is no position.
+      await position(52.52, 13.405);
+      for (const [lat, lng] of [[95, 10], ['52', 13], [52, { __fieldTransform: 'delete' }]]) {
+        assert.equal((await position(lat, lng)).body.error?.status, 'INVALID_ARGUMENT', JSON.stringify([lat, lng]));
+      }
+      for (const location of [[], { latitude: 0, longitude: 0 }, undefined]) {
+        assert.equal((await call(b, 'updateUserInfo', { location, platform: 'ios' }, manager.token)).status, 200);
+      }
+      assert.deepEqual(await discountOf(manager), tiers.goldPlus);
+    } finally {
+      b.ctx.docs.set(path, saved);
+    }
+  });
+
+  test('updateUserInfo creates no user record: the app creates it when the profile is filled in', async () => {
+    const premium = demoUser(b, 'premium');
+    const path = ['users', premium.uid];
+    const saved = b.ctx.docs.get(path)!;
+    b.ctx.docs.delete(path);
+    try {
+      assert.equal((await call(b, 'updateUserInfo', { location: { latitude: 52.52, longitude: 13.405 }, platform: 'ios' }, premium.token)).status, 200);
+      assert.equal(b.ctx.docs.get(path), undefined);
+    } finally {
+      b.ctx.docs.set(path, saved);
+    }
   });
 
   test('tier keys follow the settings screen rule', () => {

@@ -3,15 +3,31 @@
 // entry and the items, and tells the receiver. The sender shown is the
 // caller's own account, never a text from the payload. A receiver who has
 // blocked the caller gets nothing, and the caller is not told so.
+//
+// Only roles whose menu has Shared Lists may share, and each sender has a
+// budget per minute and per day: every share writes into someone else's inbox
+// and pushes to their devices, so it must not be free to repeat.
 import { defineAnsweringFunction, segment } from '../catalogue/answers';
 import type { BackendContext } from '../context';
+import { callerRole } from '../roles';
 import { generateId } from '../store/documents';
-import { HttpsError, requireAuth } from './registry';
+import { LIST_LINE_LIMIT } from './buyLists';
+import { navigationAllows } from './navigation';
+import { HttpsError } from './registry';
 import { number, object, optional, parse, string, type Validator } from './validate';
 
-export const SHARED_LIST_LIMIT = 2000;
 export const SHARED_TEXT = 'List has been shared.';
 export const SHARED_PUSH_TITLE = 'New shared list.';
+export const SHARING_NOT_ALLOWED = 'Sharing lists is not part of your account.';
+
+const MINUTE_MS = 60 * 1000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+/** Shares one sender may send: per window, the count and the text the share dialog shows above it. */
+export const SHARE_LIMITS: ReadonlyArray<{ windowMs: number; max: number; text: string }> = [
+  { windowMs: MINUTE_MS, max: 20, text: 'You have shared 20 lists in the last minute. Please wait a minute and try again.' },
+  { windowMs: DAY_MS, max: 200, text: 'You have shared 200 lists in the last 24 hours, the most allowed. Please try again tomorrow.' },
+];
 
 const item = object({
   objectID: segment(),
@@ -26,8 +42,9 @@ type SharedItem = ReturnType<typeof item>;
 const sharedList: Validator<Record<string, SharedItem>> = (v, where) => {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new HttpsError('INVALID_ARGUMENT', `${where} must be a map.`);
   const entries = Object.entries(v as Record<string, unknown>);
-  if (entries.length > SHARED_LIST_LIMIT) throw new HttpsError('INVALID_ARGUMENT', `${where} must hold at most ${SHARED_LIST_LIMIT} items.`);
-  const out: Record<string, SharedItem> = {};
+  if (entries.length > LIST_LINE_LIMIT) throw new HttpsError('INVALID_ARGUMENT', `${where} must hold at most ${LIST_LINE_LIMIT} items.`);
+  // Keyed by the payload's keys: positions only, and null-prototype all the same.
+  const out: Record<string, SharedItem> = Object.create(null);
   for (const [key, value] of entries) {
     if (!/^\d{1,5}$/.test(key)) throw new HttpsError('INVALID_ARGUMENT', `${where} must be keyed by positions.`);
     out[key] = item(value, `${where}.${key}`);
@@ -70,20 +87,46 @@ function senderText(ctx: BackendContext, uid: string): string {
   return account?.phoneNumber || recordPhone || account?.email || (typeof record?.email === 'string' ? record.email : '') || uid;
 }
 
-defineAnsweringFunction('shareUserList', (req, ctx) => {
-  const caller = requireAuth(req);
-  const { list, info, title, phoneTarget, emailTarget, listType } = parse(shareCall, req.data);
-  const receiver = findReceiver(ctx, phoneTarget, emailTarget);
-  if (!receiver) throw new HttpsError('NOT_FOUND', 'No user with that phone number or e-mail address.');
-  const blocked = ctx.docs.get(['blockedUsers', receiver]);
-  if (blocked && Object.prototype.hasOwnProperty.call(blocked, caller.uid) && blocked[caller.uid]) return { success: SHARED_TEXT };
+/**
+ * Counts the share against the sender's budget, or refuses it when a window
+ * is full. Every share that passes its checks counts, also one to an unknown
+ * receiver (so the limit also bounds looking up who has an account) and one
+ * that a block swallows (so the limit does not tell the sender about the block).
+ */
+function spendShare(ctx: BackendContext, uid: string): void {
+  const key = `share:${uid}`;
+  for (const limit of SHARE_LIMITS) {
+    if (ctx.rateEvents.count(key, limit.windowMs) >= limit.max) throw new HttpsError('RESOURCE_EXHAUSTED', limit.text);
+  }
+  ctx.rateEvents.record(key, Math.max(...SHARE_LIMITS.map((l) => l.windowMs)));
+}
 
-  const sender = senderText(ctx, caller.uid);
+type Share = ReturnType<typeof shareCall>;
+
+function deliver(ctx: BackendContext, senderUid: string, receiver: string, { list, info, title, listType }: Share): void {
+  const sender = senderText(ctx, senderUid);
   const listId = generateId();
   ctx.docs.transaction(() => {
-    ctx.docs.set(['sharedLists', receiver], { [listId]: { title, sender, date: info.date, userID: caller.uid, listType } }, { merge: true });
-    ctx.docs.set(['sharedLists', receiver, caller.uid, listId], { list });
+    ctx.docs.set(['sharedLists', receiver], { [listId]: { title, sender, date: info.date, userID: senderUid, listType } }, { merge: true });
+    ctx.docs.set(['sharedLists', receiver, senderUid, listId], { list });
   });
   ctx.push.sendToUser(receiver, { title: SHARED_PUSH_TITLE, body: `${sender} shared "${title}" with you.` });
-  return { success: SHARED_TEXT };
-});
+}
+
+// Only an unknown receiver is answered as {error} (what the dialog reads as
+// "not shared"); a refused role, a spent budget and a malformed payload fail the call.
+defineAnsweringFunction(
+  'shareUserList',
+  (req, ctx) => {
+    const caller = callerRole(req, ctx);
+    if (!navigationAllows(ctx, caller.uid, caller.role, 'sharedLists')) throw new HttpsError('PERMISSION_DENIED', SHARING_NOT_ALLOWED);
+    const share = parse(shareCall, req.data);
+    spendShare(ctx, caller.uid);
+    const receiver = findReceiver(ctx, share.phoneTarget, share.emailTarget);
+    if (!receiver) throw new HttpsError('NOT_FOUND', 'No user with that phone number or e-mail address.');
+    const blocked = ctx.docs.get(['blockedUsers', receiver]);
+    if (!(blocked && Object.hasOwn(blocked, caller.uid) && blocked[caller.uid])) deliver(ctx, caller.uid, receiver, share);
+    return { success: SHARED_TEXT };
+  },
+  ['NOT_FOUND'],
+);

@@ -1,6 +1,7 @@
 // Tiny payload validators. Every callable function checks its payload with
 // them, so a bad payload is a clear INVALID_ARGUMENT and never reaches the
 // stores. A validator answers the checked value (typed) or throws.
+import { ownValue } from '../input';
 import { HttpsError } from './registry';
 
 export type Validator<T> = (value: unknown, where: string) => T;
@@ -58,15 +59,41 @@ export function object<S extends Shape>(shape: S, opts: { strict?: boolean } = {
     if (typeof v !== 'object' || v === null || Array.isArray(v)) fail(where, 'a map');
     const given = v as Record<string, unknown>;
     if (opts.strict) {
-      const extra = Object.keys(given).find((k) => !(k in shape));
+      const extra = Object.keys(given).find((k) => !Object.hasOwn(shape, k));
       if (extra !== undefined) fail(`${where}.${extra}`, 'absent');
     }
     const out: Record<string, unknown> = {};
     for (const [key, check] of Object.entries(shape)) {
-      const value = check(given[key], `${where}.${key}`);
+      const value = check(ownValue(given, key), `${where}.${key}`);
       if (value !== undefined) out[key] = value;
     }
     return out as Checked<S>;
+  };
+}
+
+// The store reads a map holding this key as a server-side operation (a field
+// delete or an increment), not as data.
+const TRANSFORM_KEY = '__fieldTransform';
+
+/**
+ * A map stored as the caller sent it. Field transforms are refused at any
+ * depth: a payload is data, and a transform inside it would act on the stored
+ * document with the back end's rights. (Reserved keys and nesting are checked
+ * for every payload before a function runs.)
+ */
+export function storedMap(): Validator<Record<string, unknown>> {
+  return (v, where) => {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) fail(where, 'a map');
+    const stack: unknown[] = [v];
+    while (stack.length > 0) {
+      const item = stack.pop();
+      if (typeof item !== 'object' || item === null) continue;
+      if (!Array.isArray(item) && Object.hasOwn(item, TRANSFORM_KEY)) {
+        throw new HttpsError('INVALID_ARGUMENT', `${where} must hold plain values, not field transforms.`);
+      }
+      for (const inner of Object.values(item)) stack.push(inner);
+    }
+    return v as Record<string, unknown>;
   };
 }
 

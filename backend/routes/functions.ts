@@ -4,10 +4,27 @@ import type { BackendContext } from '../context';
 import { HttpError, json, type HttpResponse, type Route } from '../http';
 import '../functions';
 import { getFunction, HTTP_STATUS, HttpsError, type CallableAuth, type CallableStatus } from '../functions/registry';
+import { checkInput, InputError, MAX_NESTING, ownValue } from '../input';
+import { DocumentError } from '../store/documents';
 import { caller } from './authenticate';
 
 function callableError(status: CallableStatus, message: string): HttpResponse {
   return json(HTTP_STATUS[status], { error: { status, message } });
+}
+
+/**
+ * What a failure means to the caller. The store refuses data it cannot hold
+ * (a field name, a nested list, a transform where none may stand): in a
+ * function that comes from the payload, so it is the caller's bad input like
+ * the validators' own refusals. The store's not-found is different: functions
+ * look up what the caller names themselves and answer that, so a document
+ * missing under a function's feet is a fault of ours and stays INTERNAL.
+ */
+function failureOf(err: unknown): { status: CallableStatus; message: string } | null {
+  if (err instanceof HttpsError) return { status: err.status, message: err.message };
+  if (err instanceof InputError) return { status: 'INVALID_ARGUMENT', message: err.message };
+  if (err instanceof DocumentError && err.code === 'invalid-argument') return { status: 'INVALID_ARGUMENT', message: err.message };
+  return null;
 }
 
 export const functionRoutes: Route[] = [
@@ -39,11 +56,15 @@ export const functionRoutes: Route[] = [
       if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
         return callableError('INVALID_ARGUMENT', 'The body must be {"data": …}.');
       }
+      const data = ownValue(body, 'data');
       try {
-        const result = await handler({ data: (body as { data?: unknown } | undefined)?.data, auth, rawRequest: req.raw }, ctx);
+        // The body as a whole was bounded when it was read; the payload itself gets the store's limit.
+        checkInput(data, MAX_NESTING);
+        const result = await handler({ data, auth, rawRequest: req.raw }, ctx);
         return json(200, { result: result === undefined ? null : result });
       } catch (err) {
-        if (err instanceof HttpsError) return callableError(err.status, err.message);
+        const failure = failureOf(err);
+        if (failure) return callableError(failure.status, failure.message);
         console.error(`[functions] ${req.params.name} failed:`, err);
         return callableError('INTERNAL', 'Internal error.');
       }

@@ -1,8 +1,24 @@
 // Health check and the development outbox.
-import { exact, html, json, text, type Route } from '../http';
+import type { BackendContext } from '../context';
+import { errorResponse, exact, html, json, text, type HttpResponse, type Route } from '../http';
+import { isLoopbackAddress } from '../outbox';
+
+/**
+ * The outbox holds sign-in codes and password-reset links, and one of them is
+ * an account taken over, so it is shown only to this machine: also when the
+ * server listens on the network (--lan) for a phone.
+ */
+function outboxRoute(path: string, answer: (ctx: BackendContext) => HttpResponse): Route {
+  return {
+    method: 'GET',
+    match: exact(path),
+    handle: (req, ctx) =>
+      isLoopbackAddress(req.raw.socket.remoteAddress) ? answer(ctx) : errorResponse(403, 'permission-denied', 'The outbox is shown only on the machine the back end runs on.'),
+  };
+}
 
 export const miscRoutes: Route[] = [
   { method: 'GET|HEAD', match: exact('/healthz'), handle: () => text(200, 'ok') },
-  { method: 'GET', match: exact('/outbox'), handle: (_req, ctx) => html(200, ctx.outbox.page()) },
-  { method: 'GET', match: exact('/outbox.json'), handle: (_req, ctx) => json(200, ctx.outbox.list()) },
+  outboxRoute('/outbox', (ctx) => html(200, ctx.outbox.page())),
+  outboxRoute('/outbox.json', (ctx) => json(200, ctx.outbox.list())),
 ];

@@ -50,7 +50,7 @@ describe('sharing lists', () => {
   });
 
   test('two demo users: share, inbox, push, import, decline, block and unblock', async () => {
-    const alice = await serviceFor(tb, 'free');
+    const alice = await serviceFor(tb, 'managerPlus');
     const bob = await serviceFor(tb, 'premium');
     const info = { title: 'Week 12 cats', sender: 'someone else', date: '2027/03/04 09:05' };
     const items = { ...converterItems(converterIds.slice(0, 3)), '3': { objectID: 'calc-entry-1', total: 1, material: 'CALCULATOR' } };
@@ -64,17 +64,17 @@ describe('sharing lists', () => {
     // The sender is the account that shared, whatever the app put in info.sender.
     assert.deepEqual(entry, {
       title: 'Week 12 cats',
-      sender: demo('free').phone,
-      senderText: demo('free').phone,
+      sender: demo('managerPlus').phone,
+      senderText: demo('managerPlus').phone,
       date: '2027/03/04 09:05',
       userID: alice.uid,
       listType: 'converters',
     });
 
-    await bob.ds.addUserContact('Alice', demo('free').phone);
+    await bob.ds.addUserContact('Alice', demo('managerPlus').phone);
     inbox = inboxMap(await bob.ds.getUserSharedLists());
     assert.equal(inbox.get(listId)!.sender, 'Alice');
-    assert.equal(inbox.get(listId)!.senderText, demo('free').phone);
+    assert.equal(inbox.get(listId)!.senderText, demo('managerPlus').phone);
 
     assert.deepEqual(await bob.ds.handleAcceptList(listId, alice.uid, 'Week 12 cats'), { success: 'List has been imported.' });
     const record = tb.ctx.docs.get(['users', bob.uid])!;
@@ -111,7 +111,7 @@ describe('sharing lists', () => {
 
   test('shareUserList: no target sends nothing; an unknown receiver answers the error text', async () => {
     const calls: string[] = [];
-    const alice = await serviceFor(tb, 'free', { fetch: (input, init) => (calls.push(String(input)), fetch(input, init)) });
+    const alice = await serviceFor(tb, 'managerPlus', { fetch: (input, init) => (calls.push(String(input)), fetch(input, init)) });
     const list = converterItems(converterIds.slice(0, 1));
     const info = { title: 'T', sender: '', date: '2027/01/01 00:00' };
     const sent = calls.length;
