@@ -8,6 +8,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { loadOrCreateSecret } from './auth/tokens';
 import type { BackendContext } from './context';
+import { ownValue } from './input';
 import { asMap } from './maps';
 import { MANAGING_ROLES } from './roles';
 import { categoryFilters, continentFilterString } from '../src/services/searchFilters';
@@ -43,7 +44,7 @@ export interface SearchKeyClaims extends SearchScope {
 
 type Flags = Record<string, unknown> | undefined;
 
-const on = (flags: Flags, name: string) => flags?.[name] === true;
+const on = (flags: Flags, name: string) => ownValue(flags, name) === true;
 
 /** What the role may search: from `permissions/{role}`, or the user's `customData` for `custom`. */
 export function searchScopeFor(ctx: BackendContext, uid: string, role: string): SearchScope {
