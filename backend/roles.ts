@@ -1,13 +1,14 @@
 // The caller's role, worked out on the back end from the verified token's
 // claims exactly as the app does it, so role checks never trust a payload.
 import type { BackendContext } from './context';
+import { ownValue } from './input';
 import { HttpsError, requireAuth, type CallableAuth, type CallableRequest } from './functions/registry';
 
 export const MANAGING_ROLES: ReadonlySet<string> = new Set(['admin', 'manager', 'managerPlus']);
 
-/** A claim counts when it holds anything but false, 0, "" or nothing. */
+/** A claim counts when the token itself holds it (never an inherited value) with anything but false, 0, "" or nothing. */
 export function claimIsSet(claims: Record<string, unknown>, name: string): boolean {
-  const v = claims[name];
+  const v = ownValue(claims, name);
   return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 }
 

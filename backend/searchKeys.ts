@@ -8,6 +8,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { loadOrCreateSecret } from './auth/tokens';
 import type { BackendContext } from './context';
+import { ownValue } from './input';
 import { asMap } from './maps';
 import { MANAGING_ROLES } from './roles';
 import { categoryFilters, continentFilterString } from '../src/services/searchFilters';
@@ -43,18 +44,18 @@ export interface SearchKeyClaims extends SearchScope {
 
 type Flags = Record<string, unknown> | undefined;
 
-const on = (flags: Flags, name: string) => flags?.[name] === true;
+const on = (flags: Flags, name: string) => ownValue(flags, name) === true;
 
 /** What the role may search: from `permissions/{role}`, or the user's `customData` for `custom`. */
 export function searchScopeFor(ctx: BackendContext, uid: string, role: string): SearchScope {
-  const custom = role === 'custom' ? asMap(ctx.docs.get(['users', uid])?.customData) : undefined;
-  const navigation = asMap(role === 'custom' ? custom?.navigation : ctx.docs.get(['permissions', role])?.navigation);
+  const custom = role === 'custom' ? asMap(ownValue(ctx.docs.get(['users', uid]), 'customData')) : undefined;
+  const navigation = asMap(ownValue(role === 'custom' ? custom : ctx.docs.get(['permissions', role]), 'navigation'));
   const converterIndices = [CONVERTER_INDICES.converters, ...(on(navigation, 'metal') ? [CONVERTER_INDICES.metal] : []), ...(on(navigation, 'truck') ? [CONVERTER_INDICES.truck] : [])];
   const indices = [...converterIndices, ...(on(navigation, 'boards') ? [BOARD_INDEX] : [])];
   const filters: Record<string, string> = {};
   for (const index of indices) {
     if (role === 'free') filters[index] = MATCH_NOTHING_FILTER;
-    else if (role === 'custom') filters[index] = index === BOARD_INDEX ? categoryFilters(asMap(custom?.boards)) : continentFilterString(asMap(custom?.continents));
+    else if (role === 'custom') filters[index] = index === BOARD_INDEX ? categoryFilters(asMap(ownValue(custom, 'boards'))) : continentFilterString(asMap(ownValue(custom, 'continents')));
     else filters[index] = '';
   }
   return { uid, role, indices, filters, deniedFacets: MANAGING_ROLES.has(role) ? [] : [...MANAGING_ONLY_FACETS] };

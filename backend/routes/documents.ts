@@ -1,19 +1,35 @@
 // /v1/documents/…: the app's document calls, each checked against the access rules.
+//
+// The order of the checks is what keeps other users' data private: first
+// whatever depends on the request alone (the path's form, the token, the
+// body's JSON, prototype keys anywhere in it), then whether the caller may touch this path at all, and only
+// then the payload's validity, the document's existence and the rule on the
+// real change. A caller turned away at the path learns nothing but 403.
 import type { BackendContext } from '../context';
 import { decodeSegments, HttpError, json, prefix, type HttpRequest, type Route } from '../http';
+import { isReservedKey, ownValue } from '../input';
 import { documentRules } from '../rules';
 import type { RuleAuth } from '../rules/registry';
-import { applySet, applyUpdate, checkPath, generateId, type DocumentData, type FieldUpdate } from '../store/documents';
+import { applyWrite, checkPath, generateId, parseSet, parseUpdate, type DocumentData, type DocumentWrite } from '../store/documents';
 import { restCaller } from './authenticate';
 
 function denied(): HttpError {
   return new HttpError(403, 'permission-denied', 'Missing or insufficient permissions.');
 }
 
-function target(req: HttpRequest, ctx: BackendContext): { path: string[]; auth: RuleAuth | null } {
-  const path = checkPath(decodeSegments(req.params.rest));
+interface Target {
+  path: string[];
+  auth: RuleAuth | null;
+}
+
+function target(req: HttpRequest, ctx: BackendContext, kind: 'document' | 'collection' | 'any'): Target {
+  const path = checkPath(decodeSegments(req.params.rest), kind);
   const who = restCaller(req, ctx);
   return { path, auth: who ? { uid: who.account.uid, claims: who.claims } : null };
+}
+
+function gate(kind: 'read' | 'write', { path, auth }: Target): void {
+  if (!documentRules.mayAccess(kind, { auth, path })) throw denied();
 }
 
 async function object(req: HttpRequest): Promise<Record<string, unknown>> {
@@ -22,34 +38,53 @@ async function object(req: HttpRequest): Promise<Record<string, unknown>> {
   return b as Record<string, unknown>;
 }
 
-/** Applies a write through the rules: `next` works out the document after it (undefined deletes). */
-function write(ctx: BackendContext, path: string[], auth: RuleAuth | null, next: (before: DocumentData | undefined) => DocumentData | undefined): void {
+/**
+ * Stores `next(before)` (undefined deletes) when the rules allow that change.
+ * `next` may refuse first: a missing or existing document, a document that
+ * would nest too deep.
+ */
+function write(ctx: BackendContext, { path, auth }: Target, next: (before: DocumentData | undefined) => DocumentData | undefined): void {
   ctx.docs.mutate(path, (before) => {
     const after = next(before);
-    if (!documentRules.allows('write', { auth, path, before, after })) throw denied();
+    if (!documentRules.allowsChange({ auth, path, before, after })) throw denied();
     return after;
   });
 }
 
-/** A PUT or PATCH of one document: `change` turns the body into the document's next state. */
-function documentWrite(method: 'PUT' | 'PATCH', change: (body: Record<string, unknown>) => (before: DocumentData | undefined) => DocumentData): Route {
+/**
+ * Update paths name keys as the body's maps do, so prototype keys in them are
+ * refused as early as the body gate refuses them in maps: like it, this
+ * depends on the request alone.
+ */
+function refuseReservedFieldNames(body: Record<string, unknown>): void {
+  const updates = ownValue(body, 'updates');
+  if (!Array.isArray(updates)) return;
+  for (const u of updates) {
+    const field = ownValue(u, 'field');
+    const reserved = Array.isArray(field) ? field.find((s) => typeof s === 'string' && isReservedKey(s)) : undefined;
+    if (reserved !== undefined) throw new HttpError(400, 'invalid-argument', `Field name "${reserved}" is not allowed.`);
+  }
+}
+
+/** A PUT or PATCH of one document: `parse` checks the body (after the gate) and turns it into a write. */
+function documentWrite(method: 'PUT' | 'PATCH', parse: (body: Record<string, unknown>) => { write: DocumentWrite; createOnly: boolean }): Route {
   return {
     method,
     match: prefix('/v1/documents/'),
     async handle(req, ctx) {
-      const { path, auth } = target(req, ctx);
-      checkPath(path, 'document');
-      const next = change(await object(req));
-      // An update of a missing document is refused before it can tell a stranger whether the document exists.
-      if (method === 'PATCH' && !ctx.docs.get(path) && !documentRules.allows('write', { auth, path, before: undefined, after: {} })) throw denied();
-      write(ctx, path, auth, next);
+      const t = target(req, ctx, 'document');
+      const body = await object(req);
+      refuseReservedFieldNames(body);
+      gate('write', t);
+      const { write: w, createOnly } = parse(body);
+      write(ctx, t, (before) => {
+        // A create-only write: refused when the document exists, so a first-sign-in form can never replace a record.
+        if (createOnly && before !== undefined) throw new HttpError(409, 'already-exists', 'The document already exists.');
+        return applyWrite(before, w);
+      });
       return json(200, {});
     },
   };
-}
-
-function isDocument(path: string[]): boolean {
-  return path.length % 2 === 0;
 }
 
 export const documentRoutes: Route[] = [
@@ -57,30 +92,23 @@ export const documentRoutes: Route[] = [
     method: 'GET',
     match: prefix('/v1/documents/'),
     handle(req, ctx) {
-      const { path, auth } = target(req, ctx);
-      if (isDocument(path)) {
-        const data = ctx.docs.get(path);
-        if (!documentRules.allows('read', { auth, path, before: data, after: data })) throw denied();
-        const id = path[path.length - 1];
-        return json(200, data ? { exists: true, id, data } : { exists: false, id });
-      }
-      if (!documentRules.allows('read', { auth, path, before: undefined, after: undefined })) throw denied();
-      return json(200, { docs: ctx.docs.list(path) });
+      const t = target(req, ctx, 'any');
+      gate('read', t);
+      if (t.path.length % 2 === 1) return json(200, { docs: ctx.docs.list(t.path) });
+      const data = ctx.docs.get(t.path);
+      const id = t.path[t.path.length - 1];
+      return json(200, data ? { exists: true, id, data } : { exists: false, id });
     },
   },
-  documentWrite('PUT', (b) => (before) => {
-    // A create-only write: refused when the document exists, so a first-sign-in form can never replace a record.
-    if (b.create === true && before !== undefined) throw new HttpError(409, 'already-exists', 'The document already exists.');
-    return applySet(before, b.data, b.merge === true);
-  }),
-  documentWrite('PATCH', (b) => (before) => applyUpdate(before, b.updates as FieldUpdate[])),
+  documentWrite('PUT', (b) => ({ write: parseSet(b.data, b.merge === true), createOnly: b.create === true })),
+  documentWrite('PATCH', (b) => ({ write: parseUpdate(b.updates), createOnly: false })),
   {
     method: 'DELETE',
     match: prefix('/v1/documents/'),
     handle(req, ctx) {
-      const { path, auth } = target(req, ctx);
-      checkPath(path, 'document');
-      write(ctx, path, auth, () => undefined);
+      const t = target(req, ctx, 'document');
+      gate('write', t);
+      write(ctx, t, () => undefined);
       return json(200, {});
     },
   },
@@ -88,12 +116,13 @@ export const documentRoutes: Route[] = [
     method: 'POST',
     match: prefix('/v1/documents/'),
     async handle(req, ctx) {
-      const { path, auth } = target(req, ctx);
-      checkPath(path, 'collection');
-      const b = await object(req);
-      const id = generateId();
-      write(ctx, [...path, id], auth, (before) => applySet(before, b.data, false));
-      return json(200, { id });
+      const collection = target(req, ctx, 'collection');
+      const body = await object(req);
+      const t = { ...collection, path: [...collection.path, generateId()] };
+      gate('write', t);
+      const w = parseSet(body.data, false);
+      write(ctx, t, (before) => applyWrite(before, w));
+      return json(200, { id: t.path[t.path.length - 1] });
     },
   },
 ];

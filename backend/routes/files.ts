@@ -15,7 +15,7 @@ function target(req: HttpRequest, ctx: BackendContext, kind: 'read' | 'write'): 
   checkFilePath(path);
   const who = restCaller(req, ctx);
   const auth = who ? { uid: who.account.uid, claims: who.claims } : null;
-  if (!fileRules.allows(kind, { auth, path: segments, before: undefined, after: undefined })) {
+  if (!fileRules.mayAccess(kind, { auth, path: segments })) {
     throw new HttpError(403, 'permission-denied', 'Missing or insufficient permissions.');
   }
   return { path, meta: ctx.files.meta(path) };

@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { docUrl, demoUser, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import type { DocumentData } from '../store/documents';
+import { documentRules } from '.';
 import { matchPattern } from './registry';
+import { BACKEND_OWNED_USER_FIELDS } from './users';
 
 let b: TestBackend;
 let me: { uid: string; token: string };
@@ -124,5 +127,107 @@ describe('back-end-owned fields of users/{uid}', () => {
     const path = docUrl('users', fresh.uid);
     assert.equal((await request(b.url, 'PUT', path, { token, json: { data: { ...record, customData: { discount: 90 } } } })).status, 403);
     assert.equal((await request(b.url, 'PUT', path, { token, json: { data: record } })).status, 200);
+  });
+});
+
+describe('no app write can create, change or remove what the back end owns in users/{uid}', () => {
+  const del = { __fieldTransform: 'delete' };
+  const inc = (by: number) => ({ __fieldTransform: 'increment', by });
+  const owned = { k: 1, m: { n: 2 } };
+  // A record holding some back-end-owned fields and not others, two notices and an unread resolved ticket.
+  const present = ['customData', 'discountPerCountry'];
+  const absent = BACKEND_OWNED_USER_FIELDS.filter((f) => !present.includes(f));
+  let base: DocumentData;
+
+  before(() => {
+    base = { ...b.ctx.docs.get(['users', me.uid])!, customData: owned, discountPerCountry: owned, notifications: { n1: { title: 'a' }, n2: { title: 'b' } }, unCheckedResolvedTicket: true };
+  });
+
+  type Write = { merge: DocumentData } | { set: (record: DocumentData) => DocumentData } | { update: Array<[string[], unknown]> };
+  const send = (w: Write) => {
+    const path = docUrl('users', me.uid);
+    if ('merge' in w) return request(b.url, 'PUT', path, { token: me.token, json: { data: w.merge, merge: true } });
+    if ('set' in w) return request(b.url, 'PUT', path, { token: me.token, json: { data: w.set(structuredClone(base)) } });
+    return request(b.url, 'PATCH', path, { token: me.token, json: { updates: w.update.map(([field, value]) => ({ field, value })) } });
+  };
+  const without = (record: DocumentData, f: string) => Object.fromEntries(Object.entries(record).filter(([k]) => k !== f));
+
+  const forPresent = (f: string): Array<[string, Write]> => [
+    ['merge a new value', { merge: { [f]: 'x' } }],
+    ['merge a changed key inside', { merge: { [f]: { k: 2 } } }],
+    ['merge an added key inside', { merge: { [f]: { z: 1 } } }],
+    ['merge an empty map', { merge: { [f]: {} } }],
+    ['merge a delete', { merge: { [f]: del } }],
+    ['merge a delete inside', { merge: { [f]: { k: del } } }],
+    ['update the field', { update: [[[f], 'x']] }],
+    ['update a key inside', { update: [[[f, 'k'], 2]] }],
+    ['increment a key inside', { update: [[[f, 'k'], inc(1)]] }],
+    ['update with a delete', { update: [[[f], del]] }],
+    ['update with a delete inside', { update: [[[f, 'm', 'n'], del]] }],
+    ['replace leaving it out', { set: (r) => without(r, f) }],
+    ['replace with another value', { set: (r) => ({ ...r, [f]: { k: 9 } }) }],
+  ];
+  const forAbsent = (f: string): Array<[string, Write]> => [
+    ['merge it in', { merge: { [f]: 'x' } }],
+    ['merge a map in', { merge: { [f]: { a: 1 } } }],
+    ['merge an empty map in', { merge: { [f]: {} } }],
+    // The delete makes the map on its way, as in the hosted store, which creates the field.
+    ['merge a delete inside it', { merge: { [f]: { a: del } } }],
+    ['update it in', { update: [[[f], 1]] }],
+    ['update a key inside it', { update: [[[f, 'a'], 1]] }],
+    ['increment it', { update: [[[f], inc(1)]] }],
+    ['replace adding it', { set: (r) => ({ ...r, [f]: 'admin' }) }],
+  ];
+  const refusedCases: Array<[string, Write]> = [
+    ...present.flatMap((f) => forPresent(f).map(([n, w]): [string, Write] => [`${f}: ${n}`, w])),
+    ...absent.flatMap((f) => forAbsent(f).map(([n, w]): [string, Write] => [`${f}: ${n}`, w])),
+    ['notifications: merge an added notice', { merge: { notifications: { n3: { title: 'c' } } } }],
+    ['notifications: merge a changed notice', { merge: { notifications: { n1: { title: 'z' } } } }],
+    ['notifications: remove one notice of two', { update: [[['notifications', 'n1'], del]] }],
+    ['notifications: update a notice', { update: [[['notifications', 'n1', 'title'], 'z']] }],
+    ['notifications: delete the field', { update: [[['notifications'], del]] }],
+    ['notifications: replace leaving them out', { set: (r) => without(r, 'notifications') }],
+    ['notifications: replace with other notices', { set: (r) => ({ ...r, notifications: { n9: { title: 'z' } } }) }],
+    ['unCheckedResolvedTicket: delete it', { update: [[['unCheckedResolvedTicket'], del]] }],
+    ['unCheckedResolvedTicket: a text', { merge: { unCheckedResolvedTicket: 'false' } }],
+    ['unCheckedResolvedTicket: replace leaving it out', { set: (r) => without(r, 'unCheckedResolvedTicket') }],
+  ];
+  const allowedCases: Array<[string, Write, (after: DocumentData) => void]> = [
+    ['notifications: cleared by a merge', { merge: { notifications: {} } }, (a) => assert.deepEqual(a.notifications, {})],
+    ['notifications: cleared by an update', { update: [[['notifications'], {}]] }, (a) => assert.deepEqual(a.notifications, {})],
+    ['unCheckedResolvedTicket: false by an update', { update: [[['unCheckedResolvedTicket'], false]] }, (a) => assert.equal(a.unCheckedResolvedTicket, false)],
+    ['unCheckedResolvedTicket: false by a merge', { merge: { unCheckedResolvedTicket: false } }, (a) => assert.equal(a.unCheckedResolvedTicket, false)],
+    ['back-end-owned fields merged unchanged', { merge: { customData: owned, discountPerCountry: { m: { n: 2 } }, currency: 'EUR' } }, (a) => assert.equal(a.currency, 'EUR')],
+    ['a delete of a field that is not there changes nothing', { merge: { discountCountry: del, role: del } }, (a) => assert.equal(Object.hasOwn(a, 'role'), false)],
+    ['a replace keeping every owned field as it is', { set: (r) => ({ ...r, currency: 'GBP' }) }, (a) => assert.equal(a.currency, 'GBP')],
+  ];
+
+  for (const [name, w] of refusedCases) {
+    test(`refused: ${name}`, async () => {
+      b.ctx.docs.set(['users', me.uid], base);
+      const r = await send(w);
+      assert.equal(r.status, 403, JSON.stringify(r.body));
+      assert.deepEqual(b.ctx.docs.get(['users', me.uid]), base);
+    });
+  }
+  for (const [name, w, check] of allowedCases) {
+    test(`allowed: ${name}`, async () => {
+      b.ctx.docs.set(['users', me.uid], base);
+      const r = await send(w);
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      const now = b.ctx.docs.get(['users', me.uid])!;
+      check(now);
+      for (const f of BACKEND_OWNED_USER_FIELDS) assert.deepEqual(now[f], base[f], f);
+    });
+  }
+
+  test('the rule reads own properties only: a copy behind the prototype neither hides a change nor counts as a field', () => {
+    const auth = { uid: me.uid, claims: {} };
+    const path = ['users', me.uid];
+    const stored = { customData: owned, firstName: 'A' };
+    const hidden = Object.assign(Object.create({ customData: owned }), { firstName: 'A' });
+    assert.equal(documentRules.allowsChange({ auth, path, before: stored, after: hidden }), false, 'removing it behind a prototype copy');
+    assert.equal(documentRules.allowsChange({ auth, path, before: { firstName: 'A' }, after: Object.assign(Object.create({ notifications: {} }), { notifications: { n: 1 } }) }), false);
+    assert.equal(documentRules.allowsChange({ auth, path, before: Object.create({ role: 'admin' }), after: { role: 'admin' } }), false, 'creating it where only an inherited one was');
   });
 });

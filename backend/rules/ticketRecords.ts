@@ -1,11 +1,11 @@
 // Support tickets: the owner files, edits and removes open tickets (at most
 // MAX_OPEN_TICKETS at a time) and only reads the closed ones, which support
 // writes from the back end.
-import { isOwner, type Rule, type RuleRequest } from './registry';
+import { isOwner, type ChangeRequest, type Rule } from './registry';
 
 export const MAX_OPEN_TICKETS = 5;
 
-function count(doc: RuleRequest['before']): number {
+function count(doc: ChangeRequest['before']): number {
   return doc ? Object.keys(doc).length : 0;
 }
 
@@ -13,8 +13,9 @@ export const ticketRecordRules: Rule[] = [
   {
     match: ['ticketsOpen/{uid}'],
     read: isOwner,
+    write: isOwner,
     // Edits and removals stay possible above the limit (say, after the limit was lowered).
-    write: (req) => isOwner(req) && (count(req.after) <= MAX_OPEN_TICKETS || count(req.after) <= count(req.before)),
+    change: (req) => count(req.after) <= MAX_OPEN_TICKETS || count(req.after) <= count(req.before),
   },
   { match: ['ticketsClosed/{uid}'], read: isOwner },
 ];

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { docUrl, demoUser, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { applyWrite, DocumentError, parseSet, parseUpdate, sortKey, type DocumentWrite } from './documents';
 
 let b: TestBackend;
 let me: { uid: string; token: string };
@@ -31,10 +32,15 @@ describe('writes', () => {
     assert.deepEqual(await stored(item('s1')), { b: { d: 3 } });
   });
 
-  test('set-merge replaces the given top-level fields: an empty map empties the field, a dotted key stays one field', async () => {
+  test('set-merge merges nested maps key by key: an empty map empties the field, a dotted key stays one field', async () => {
     await put(item('m1'), { notifications: { n1: { title: 'x' } }, lists: { default: { listName: 'Default' } }, keep: true });
     await put(item('m1'), { notifications: {}, lists: { 'my.list': { listName: 'My list' } }, 'a.b': 1 }, true);
-    assert.deepEqual(await stored(item('m1')), { notifications: {}, lists: { 'my.list': { listName: 'My list' } }, keep: true, 'a.b': 1 });
+    assert.deepEqual(await stored(item('m1')), {
+      notifications: {},
+      lists: { default: { listName: 'Default' }, 'my.list': { listName: 'My list' } },
+      keep: true,
+      'a.b': 1,
+    });
   });
 
   test('update takes segment paths: a dotted segment is one key, missing steps become maps', async () => {
@@ -166,5 +172,106 @@ describe('server-side store helpers', () => {
       }),
     );
     assert.equal(docs.get(['articles', 'a1']), undefined);
+  });
+});
+
+/** `depth` maps inside one another around a 1. */
+function nest(depth: number): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = { a: v };
+  return v;
+}
+
+describe('nesting', () => {
+  const refusedDeep = (r: { status: number; body: { error?: { code: string } } }, what: string) => {
+    assert.equal(r.status, 400, what);
+    assert.equal(r.body.error?.code, 'invalid-argument', what);
+  };
+
+  test('a document may hold maps and arrays 20 levels deep, not 21, however the levels come about', async () => {
+    assert.equal((await put(item('n20'), { f: nest(20) })).status, 200);
+    assert.equal((await put(item('n20'), { g: [nest(19)] }, true)).status, 200);
+    refusedDeep(await put(item('n21'), { f: nest(21) }), 'set');
+    refusedDeep(await put(item('n20'), { g: [nest(20)] }, true), 'merge with an array');
+    refusedDeep(await patch(item('n20'), [{ field: ['f', 'a'], value: nest(20) }]), 'update value below a path');
+    // 21 steps of path make 20 maps, with a plain value in the last one.
+    const steps = (n: number) => Array.from({ length: n }, (_, i) => `s${i}`);
+    assert.equal((await patch(item('n20'), [{ field: steps(21), value: 1 }])).status, 200);
+    refusedDeep(await patch(item('n20'), [{ field: steps(22), value: 1 }]), 'update path');
+    refusedDeep(await request(b.url, 'POST', docUrl('buyLists', me.uid, 'deep'), { token: me.token, json: { data: { f: nest(21) } } }), 'add');
+  });
+
+  test('bodies nested 2,000 levels deep answer 400 on every write, and the server stays up', async () => {
+    const maps = '{"a":'.repeat(2000) + '1' + '}'.repeat(2000);
+    const arrays = '['.repeat(2000) + ']'.repeat(2000);
+    const bodies: Array<[string, string, string]> = [
+      ['PUT', item('d1'), `{"data":{"f":${maps}}}`],
+      ['PUT', item('d1'), `{"data":{"f":${arrays}},"merge":true}`],
+      ['PATCH', item('n20'), `{"updates":[{"field":["f"],"value":${maps}}]}`],
+      ['POST', docUrl('buyLists', me.uid, 'deep'), `{"data":{"f":${arrays}}}`],
+    ];
+    for (const [method, path, body] of bodies) {
+      refusedDeep(await request(b.url, method, path, { token: me.token, body, headers: { 'content-type': 'application/json' } }), `${method} ${body.slice(0, 30)}`);
+    }
+    assert.equal((await request(b.url, 'GET', '/healthz')).status, 200);
+  });
+
+  test('a document stored too deep before the limit existed: writes that keep it answer 400, a replace or a delete works', async () => {
+    const storeRaw = (id: string) => {
+      const path = ['buyLists', me.uid, 'default', id];
+      b.ctx.db
+        .prepare('INSERT OR REPLACE INTO documents (path, parent, id, sort_key, data) VALUES (?, ?, ?, ?, ?)')
+        .run(path.join('/'), path.slice(0, -1).join('/'), id, sortKey(id), `{"f":${'{"a":'.repeat(3000)}1${'}'.repeat(3000)},"n":1}`);
+    };
+    storeRaw('old');
+    refusedDeep(await put(item('old'), { n: 2 }, true), 'merge');
+    refusedDeep(await patch(item('old'), [{ field: ['n'], value: 2 }]), 'update');
+    assert.equal((await put(item('old'), { n: 2 })).status, 200);
+    assert.deepEqual(await stored(item('old')), { n: 2 });
+    storeRaw('old');
+    assert.equal((await request(b.url, 'DELETE', item('old'), { token: me.token })).status, 200);
+  });
+});
+
+describe('parsed writes on their own', () => {
+  const del = { __fieldTransform: 'delete' };
+  const inc = (by: number) => ({ __fieldTransform: 'increment', by });
+
+  test('applying a write changes neither the stored document nor the write, and builds maps without a prototype', () => {
+    const before = { a: { x: 1, y: { z: 2 } }, n: 5, list: [1, { k: 1 }] };
+    const writes: Array<[string, DocumentWrite, unknown]> = [
+      ['merge', parseSet({ a: { y: { w: 1 } }, n: inc(1) }, true), { a: { x: 1, y: { z: 2, w: 1 } }, n: 6, list: [1, { k: 1 }] }],
+      ['update', parseUpdate([{ field: ['a', 'y', 'z'], value: 3 }, { field: ['a', 'x'], value: del }]), { a: { y: { z: 3 } }, n: 5, list: [1, { k: 1 }] }],
+      ['set', parseSet({ a: { y: { z: inc(1) } } }, false), { a: { y: { z: 3 } } }],
+    ];
+    for (const [name, write, expected] of writes) {
+      const beforeText = JSON.stringify(before);
+      const writeText = JSON.stringify(write.data);
+      const first = applyWrite(before, write);
+      const second = applyWrite(before, write);
+      assert.deepEqual(JSON.parse(JSON.stringify(first)), expected, name);
+      assert.equal(JSON.stringify(second), JSON.stringify(first), `${name}: the write can be applied again`);
+      assert.equal(JSON.stringify(before), beforeText, `${name}: the stored document is untouched`);
+      assert.equal(JSON.stringify(write.data), writeText, `${name}: the write is untouched`);
+      assert.equal(Object.getPrototypeOf(first), null, name);
+      assert.equal(Object.getPrototypeOf(first.a), null, name);
+    }
+  });
+
+  test('prototype keys from server code (payloads turned into data or paths) are refused, and nothing reaches Object.prototype', () => {
+    const attempts: Array<[string, () => unknown]> = [
+      ['a "__proto__" field', () => parseSet(JSON.parse('{"__proto__":{"admin":true}}'), false)],
+      ['"constructor" then "prototype" in a merge', () => parseSet(JSON.parse('{"a":{"constructor":{"prototype":{"admin":true}}}}'), true)],
+      ['a "__proto__" key in a map inside an array', () => parseSet(JSON.parse('{"a":[{"__proto__":{"admin":true}}]}'), false)],
+      ['an update path through "__proto__"', () => parseUpdate([{ field: ['__proto__', 'admin'], value: true }])],
+      ['an update path through "constructor"', () => parseUpdate([{ field: ['constructor', 'prototype', 'admin'], value: true }])],
+      ['an update value holding "__proto__"', () => parseUpdate([{ field: ['a'], value: JSON.parse('{"__proto__":{"admin":true}}') }])],
+      ['a document id "__proto__"', () => b.ctx.docs.set(['users', '__proto__'], { admin: true })],
+      ['a collection id "prototype"', () => b.ctx.docs.set(['buyLists', me.uid, 'prototype', 'x'], { admin: true })],
+    ];
+    for (const [name, attempt] of attempts) {
+      assert.throws(attempt, (e: unknown) => e instanceof DocumentError && e.code === 'invalid-argument', name);
+    }
+    assert.equal(({} as Record<string, unknown>).admin, undefined);
   });
 });

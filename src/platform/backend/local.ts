@@ -100,6 +100,24 @@ export function encodeSegments(segments: readonly string[]): string {
     .join('/');
 }
 
+/**
+ * Refuses `undefined` anywhere in data to be written, as the hosted client
+ * does: JSON would drop it from a map and turn it into null in an array, so
+ * a slip in the app would store something else than it meant.
+ */
+export function refuseUndefined(value: unknown): void {
+  const stack: unknown[] = [value];
+  const seen = new Set<object>();
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (v === undefined) throw new CodedError('invalid-argument', 'Unsupported field value: undefined.');
+    if (typeof v !== 'object' || v === null || seen.has(v)) continue;
+    seen.add(v);
+    // Only what JSON would send: array items and own enumerable entries.
+    stack.push(...(Array.isArray(v) ? v : Object.values(v)));
+  }
+}
+
 function storagePathSegments(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
 }
@@ -359,13 +377,17 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
       return answer.exists ? { id: answer.id, exists: true, data: answer.data } : { id: answer.id, exists: false };
     },
     async set(path: DocPath, data: DocumentData, opts?: { merge?: boolean }) {
+      refuseUndefined(data);
       await authed('other', 'PUT', docUrl(path), { body: { data, merge: opts?.merge === true } });
     },
     async create(path: DocPath, data: DocumentData) {
+      refuseUndefined(data);
       await authed('other', 'PUT', docUrl(path), { body: { data, create: true } });
     },
     async update(path: DocPath, updates: FieldUpdate[]) {
-      await authed('other', 'PATCH', docUrl(path), { body: { updates: updates.map((u) => ({ field: [...u.field], value: u.value })) } });
+      const sent = updates.map((u) => ({ field: [...u.field], value: u.value }));
+      refuseUndefined(sent.map((u) => u.value));
+      await authed('other', 'PATCH', docUrl(path), { body: { updates: sent } });
     },
     async delete(path: DocPath) {
       await authed('other', 'DELETE', docUrl(path));
@@ -375,6 +397,7 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
       return answer.docs;
     },
     async add(collection: DocPath, data: DocumentData) {
+      refuseUndefined(data);
       const answer = (await authed('other', 'POST', docUrl(collection), { body: { data } })) as { id: string };
       return answer.id;
     },

@@ -77,7 +77,11 @@ export type FieldPath = readonly string[];
 
 export type DocumentData = { [field: string]: unknown };
 
-/** Values that transform a field on write instead of setting it. */
+/**
+ * Values that transform a field on write instead of setting it. An increment
+ * adds to the stored number as it was before the write (a missing value or one
+ * that is not a number counts as 0). Neither may stand inside an array.
+ */
 export type FieldTransform =
   | { readonly __fieldTransform: 'delete' }
   | { readonly __fieldTransform: 'increment'; readonly by: number };
@@ -109,13 +113,32 @@ export interface BackendError extends Error {
   code: string;
 }
 
+/**
+ * Writes follow the hosted store, which refuses (with "invalid-argument"):
+ * `undefined` anywhere in the data, arrays directly inside arrays, field
+ * names that are empty or of the form `__name__`, transforms inside arrays,
+ * a delete transform where it is not allowed (see below), and maps or arrays
+ * nested more than 20 levels deep. This back end also refuses the field names
+ * `__proto__`, `constructor` and `prototype`.
+ */
 export interface DocumentsPort {
   get<T = DocumentData>(path: DocPath): Promise<DocumentSnapshot<T>>;
-  /** Replaces the document (merge: false) or replaces just the given top-level fields (merge: true). */
+  /**
+   * merge: false replaces the whole document (a delete transform is refused).
+   * merge: true merges nested maps key by key: every leaf path of `data`
+   * replaces the stored value there, where a leaf is a value that is not a
+   * map, an array or an empty map (so `{ a: {} }` empties `a`, and
+   * `{ a: { x: 1 } }` keeps `a`'s other keys). A delete transform removes its
+   * path, at any depth. Fields not in `data` stay.
+   */
   set(path: DocPath, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
   /** Writes a new document; rejects with "already-exists" when one is there (nothing is changed). */
   create(path: DocPath, data: DocumentData): Promise<void>;
-  /** Changes the named fields of an existing document; rejects with "not-found" when there is none. */
+  /**
+   * Replaces each named field whole (a map value is not merged), making maps
+   * of missing steps; a delete transform only as a whole field's value, never
+   * inside a map value. Rejects with "not-found" when there is no document.
+   */
   update(path: DocPath, updates: FieldUpdate[]): Promise<void>;
   delete(path: DocPath): Promise<void>;
   /** Every document of a collection, in ascending id order. */
