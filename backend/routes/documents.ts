@@ -1,4 +1,5 @@
 // /v1/documents/…: the app's document calls, each checked against the access rules.
+import { documentSeenBy } from '../catalogue/records';
 import type { BackendContext } from '../context';
 import { decodeSegments, HttpError, json, prefix, type HttpRequest, type Route } from '../http';
 import { documentRules } from '../rules';
@@ -62,7 +63,7 @@ export const documentRoutes: Route[] = [
         const data = ctx.docs.get(path);
         if (!documentRules.allows('read', { auth, path, before: data, after: data })) throw denied();
         const id = path[path.length - 1];
-        return json(200, data ? { exists: true, id, data } : { exists: false, id });
+        return json(200, data ? { exists: true, id, data: documentSeenBy(path, data, auth?.uid) } : { exists: false, id });
       }
       if (!documentRules.allows('read', { auth, path, before: undefined, after: undefined })) throw denied();
       return json(200, { docs: ctx.docs.list(path) });
