@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { liteClient } from 'algoliasearch/lite';
-import { CONVERTER_PLACES } from '../backend/catalogue/places';
 import { changeRecord } from '../backend/catalogue/store';
 import { createSearchKey, searchKeySecret, type SearchScope } from '../backend/searchKeys';
 import { continentFilterString } from '../src/services/searchFilters';
@@ -20,38 +19,12 @@ import { fold, queryWords, valueWords } from '../backend/search/text';
 import { seedCatalogue } from '../backend/seed/catalogue';
 import { seedPrices } from '../backend/seed/prices';
 import { startServer } from '../backend/server';
+import { catalogueRequest, INDICES, openScope, report, type Request } from './searchBench';
 
 const CONVERTERS = 100_000;
 const WARM_UP = 30;
 const RUNS = 400;
 const BASELINE_RUNS = 40;
-const INDICES = Object.values(CONVERTER_PLACES).map((p) => p.index);
-
-type Request = Record<string, unknown> & { indexName: string };
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function report(label: string, times: number[]): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  console.log(`${label.padEnd(58)} median ${percentile(sorted, 50).toFixed(2).padStart(8)} ms   p95 ${percentile(sorted, 95).toFixed(2).padStart(8)} ms   (${times.length} calls)`);
-}
-
-/**
- * What the catalogue screen sends: a hits query per tab, and one disjunctive
- * query per chosen list (its counts leave that list's own choice out).
- */
-function catalogueRequest(query: string, chosen: Record<string, string>): Request[] {
-  const facets = ['data.brand', 'data.continent', 'data.country', 'data.dateAdded', 'data.material'];
-  const common = { query, maxValuesPerFacet: 50, tagFilters: '', highlightPreTag: '__ais-highlight__', highlightPostTag: '__/ais-highlight__' };
-  const filtersBut = (skip?: string) => Object.entries(chosen).filter(([a]) => a !== skip).map(([a, v]) => [`${a}:${v}`]);
-  return [
-    ...INDICES.map((indexName) => ({ indexName, ...common, page: 0, facets, facetFilters: filtersBut() })),
-    ...Object.keys(chosen).map((a) => ({ indexName: INDICES[0], ...common, hitsPerPage: 0, page: 0, analytics: false, clickAnalytics: false, facets: a, facetFilters: filtersBut(a) })),
-  ];
-}
-
 // ---- the baseline: every query answered by looking at every record ----------
 
 interface ScanRecord {
@@ -122,7 +95,7 @@ async function main(): Promise<void> {
           data,
           scan: {
             words: def.searchable.flatMap((a) => valuesOf(data, a).flatMap(valueWords)),
-            values: new Map([...def.facets, ...def.filterOnly].map((a) => [a, valuesOf(data, a)])),
+            values: new Map([...def.facets, ...def.perUser].map((a) => [a, valuesOf(data, a)])),
           },
         }));
         return [name, list];
@@ -135,7 +108,7 @@ async function main(): Promise<void> {
     const typed = picks.map((d) => catalogueRequest(fold(String(d.code)).slice(0, 3), { 'data.brand': String(d.brand), 'data.country': String(d.country) }));
     const first = picks.map((d) => catalogueRequest('', { 'data.brand': String(d.brand) }));
 
-    const admin: SearchScope = { uid: 'bench', role: 'admin', indices: [...INDICES], filters: Object.fromEntries(INDICES.map((i) => [i, ''])), deniedFacets: [] };
+    const admin = openScope('bench');
     const custom: SearchScope = { ...admin, role: 'custom', filters: Object.fromEntries(INDICES.map((i) => [i, continentFilterString({ europe: true, asia: true })])) };
     const { port } = new URL(server.url);
     const clientFor = (scope: SearchScope) =>

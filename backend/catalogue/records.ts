@@ -1,9 +1,17 @@
 // The shapes of catalogue records. A public record is made from the private
 // full record (leaving the metal contents out), the prices, the time of the
 // last change and the users who marked the item as a favourite.
+//
+// Who else marked an item is nobody's business: the stored record keeps
+// every uid (the favourites filter of the search needs them), but a record
+// leaves the back end only as its reader may see it, with `favorited_by`
+// holding that reader's own uid or nothing.
 import type { PriceSet } from '../../src/services/calculatorFormula';
 import type { DocumentData } from '../store/documents';
-import type { CatalogueKind } from './places';
+import { PUBLIC_COLLECTIONS, type CatalogueKind } from './places';
+
+/** The field of a public record listing the users who marked it as a favourite. */
+export const FAVORITED_BY = 'favorited_by';
 
 /** What a full-record answer holds, per kind. */
 export const FULL_RECORD_FIELDS: Record<CatalogueKind, readonly string[]> = {
@@ -28,8 +36,20 @@ export function publicRecord(kind: CatalogueKind, full: DocumentData, prices: Pr
 }
 
 export function favoritedBy(record: DocumentData | undefined): string[] {
-  const list = record?.favorited_by;
+  const list = record && Object.hasOwn(record, FAVORITED_BY) ? record[FAVORITED_BY] : undefined;
   return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** A public record as `uid` may see it: `favorited_by` holds `uid` when that user marked it, otherwise nothing. */
+export function recordSeenBy(record: DocumentData, uid: string | undefined): DocumentData {
+  if (!Object.hasOwn(record, FAVORITED_BY)) return record;
+  const own = uid !== undefined && favoritedBy(record).includes(uid);
+  return { ...record, [FAVORITED_BY]: own ? [uid] : [] };
+}
+
+/** A document read through the document routes: a public catalogue record as `uid` may see it, anything else as stored. */
+export function documentSeenBy(path: readonly string[], data: DocumentData, uid: string | undefined): DocumentData {
+  return path.length === 2 && PUBLIC_COLLECTIONS.includes(path[0]) ? recordSeenBy(data, uid) : data;
 }
 
 /** "YYYY-MM-DD", zero-padded, so text order is date order. */

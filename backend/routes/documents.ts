@@ -5,6 +5,7 @@
 // body's JSON, prototype keys anywhere in it), then whether the caller may touch this path at all, and only
 // then the payload's validity, the document's existence and the rule on the
 // real change. A caller turned away at the path learns nothing but 403.
+import { documentSeenBy } from '../catalogue/records';
 import type { BackendContext } from '../context';
 import { decodeSegments, HttpError, json, prefix, type HttpRequest, type Route } from '../http';
 import { isReservedKey, ownValue } from '../input';
@@ -94,10 +95,11 @@ export const documentRoutes: Route[] = [
     handle(req, ctx) {
       const t = target(req, ctx, 'any');
       gate('read', t);
-      if (t.path.length % 2 === 1) return json(200, { docs: ctx.docs.list(t.path) });
+      const uid = t.auth?.uid;
+      if (t.path.length % 2 === 1) return json(200, { docs: ctx.docs.list(t.path).map((d) => ({ ...d, data: documentSeenBy([...t.path, d.id], d.data, uid) })) });
       const data = ctx.docs.get(t.path);
       const id = t.path[t.path.length - 1];
-      return json(200, data ? { exists: true, id, data } : { exists: false, id });
+      return json(200, data ? { exists: true, id, data: documentSeenBy(t.path, data, uid) } : { exists: false, id });
     },
   },
   documentWrite('PUT', (b) => ({ write: parseSet(b.data, b.merge === true), createOnly: b.create === true })),

@@ -4,7 +4,7 @@
 // bit sets over slots, so a search costs a few passes over 100,000 / 32 words
 // and facet counting visits only the hits, or only the non-hits when they are
 // fewer (the counts over the whole index are the value lists' sizes).
-import { and, andNot, type Bits, clearBit, emptyBits, forEachSlot, fromSlots, or, popcount, setBit, wordsFor } from './bitset';
+import { and, andInto, andNot, type Bits, clearBit, emptyBits, forEachSlot, fromSlots, orInto, popcount, setBit, wordsFor } from './bitset';
 import type { FilterNode } from './filters';
 import type { SearchParams } from './params';
 import { queryWords, valueWords } from './text';
@@ -17,8 +17,13 @@ export interface IndexDefinition {
   searchable: readonly string[];
   /** Attributes with facet counts (and filters). */
   facets: readonly string[];
-  /** Attributes that filters can use but that are never counted. */
-  filterOnly: readonly string[];
+  /**
+   * Attributes listing user ids (the favourites). A caller's filter finds a
+   * record by its own id only, written exactly; any other id matches nothing
+   * (and its NOT everything), as if the caller's id were the only one stored.
+   * Never counted.
+   */
+  perUser: readonly string[];
 }
 
 export interface IndexRecord {
@@ -27,6 +32,12 @@ export interface IndexRecord {
 }
 
 export type FacetCounts = Record<string, Record<string, number>>;
+
+/** Who runs a search: the key holder's uid, and the facets the key may neither count nor filter on. */
+export interface SearchCaller {
+  uid: string;
+  deniedFacets: ReadonlySet<string>;
+}
 
 export interface IndexAnswer {
   hits: IndexRecord[];
@@ -38,6 +49,18 @@ const NONE = -1;
 const MULTI = -2;
 /** Bounds the per-version cache of word and filter sets. */
 const MEMO_LIMIT = 512;
+
+/** The first position in `sorted` whose text is not below `text`. */
+function lowerBound(sorted: readonly string[], text: string): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid] < text) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 function pathOf(attribute: string): string[] {
   return attribute.split('.');
@@ -117,6 +140,20 @@ class FacetTable {
     return bits;
   }
 
+  hasMatching(value: string): boolean {
+    return this.byLower.has(value.toLowerCase());
+  }
+
+  hasExactly(value: string): boolean {
+    return this.ids.has(value);
+  }
+
+  /** Slots holding exactly `value`. */
+  slotsExactly(value: string, words: number): Bits {
+    const id = this.ids.get(value);
+    return fromSlots(id === undefined ? [] : this.postings[id], words);
+  }
+
   wholeCounts(): Int32Array {
     const counts = new Int32Array(this.values.length);
     for (let id = 0; id < counts.length; id++) counts[id] = this.postings[id].size;
@@ -152,7 +189,9 @@ class FacetTable {
 
   /** The `limit` values with the highest counts, ties by value ascending (a bounded heap, so many distinct values stay cheap). */
   top(counts: Int32Array, limit: number): Record<string, number> {
-    if (limit === 0) return {};
+    // Stored values become keys here; a value such as "__proto__" must stay a plain key.
+    const out: Record<string, number> = Object.create(null);
+    if (limit === 0) return out;
     const rank = this.ranks();
     // a ranks below b: fewer hits, or as many and later in value order.
     const below = (a: number, b: number) => counts[a] < counts[b] || (counts[a] === counts[b] && rank[a] > rank[b]);
@@ -178,10 +217,16 @@ class FacetTable {
       }
     }
     heap.sort((a, b) => (below(a, b) ? 1 : below(b, a) ? -1 : 0));
-    const out: Record<string, number> = {};
     for (const id of heap) out[this.values[id]] = counts[id];
     return out;
   }
+}
+
+interface FilterScope {
+  n: number;
+  live: Bits;
+  nothing: Bits;
+  caller: SearchCaller;
 }
 
 export class SearchIndex {
@@ -192,17 +237,23 @@ export class SearchIndex {
   /** Per word, the slots it occurs in (unordered). */
   private readonly words = new Map<string, number[]>();
   private readonly slotWords: string[][] = [];
-  /** Every word in ascending order, for prefix look-ups; null after a new word appeared. */
+  /**
+   * Every word in ascending order, for prefix look-ups: sorted once at the
+   * first prefix search, then kept in order word by word, so a record edited
+   * with a new code never makes the next search sort the whole word list again.
+   */
   private sortedWords: string[] | null = null;
   private readonly tables = new Map<string, FacetTable>();
   private readonly searchPaths: string[][];
+  private readonly perUser: ReadonlySet<string>;
   /** Word and filter sets of the current contents; emptied by every change. */
   private readonly memo = new Map<string, Bits>();
   private readonly wholeFacets = new Map<string, Record<string, number>>();
 
   constructor(readonly definition: IndexDefinition) {
     this.searchPaths = definition.searchable.map(pathOf);
-    for (const attribute of [...definition.facets, ...definition.filterOnly]) this.tables.set(attribute, new FacetTable(pathOf(attribute)));
+    this.perUser = new Set(definition.perUser);
+    for (const attribute of [...definition.facets, ...definition.perUser]) this.tables.set(attribute, new FacetTable(pathOf(attribute)));
   }
 
   get size(): number {
@@ -236,7 +287,7 @@ export class SearchIndex {
         if (slots) slots.push(slot);
         else {
           this.words.set(w, [slot]);
-          this.sortedWords = null;
+          this.sortedWords?.splice(lowerBound(this.sortedWords, w), 0, w);
         }
       }
       this.slotWords[slot] = [...found];
@@ -263,7 +314,10 @@ export class SearchIndex {
       const at = slots.indexOf(slot);
       slots[at] = slots[slots.length - 1];
       slots.pop();
-      if (slots.length === 0) this.words.delete(w);
+      if (slots.length === 0) {
+        this.words.delete(w);
+        this.sortedWords?.splice(lowerBound(this.sortedWords, w), 1);
+      }
     }
     this.slotWords[slot] = [];
   }
@@ -293,53 +347,76 @@ export class SearchIndex {
       if (!asPrefix) return fromSlots(this.words.get(word) ?? [], n);
       this.sortedWords ??= [...this.words.keys()].sort();
       const sorted = this.sortedWords;
-      let lo = 0;
-      let hi = sorted.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (sorted[mid] < word) lo = mid + 1;
-        else hi = mid;
-      }
       const bits = emptyBits(n);
-      for (let i = lo; i < sorted.length && sorted[i].startsWith(word); i++) for (const s of this.words.get(sorted[i]) ?? []) setBit(bits, s);
+      for (let i = lowerBound(sorted, word); i < sorted.length && sorted[i].startsWith(word); i++) for (const s of this.words.get(sorted[i])!) setBit(bits, s);
       return bits;
     });
   }
 
-  private evaluate(node: FilterNode, n: number, live: Bits, denied: ReadonlySet<string>): Bits {
+  /**
+   * The slots passing `node`. Answers `scope.live` itself for "every record"
+   * and `scope.nothing` itself for "no record", so terms that match nothing
+   * (values no record has, other users' favourites) cost no set of their own
+   * and cut an AND short; sets answered are never changed afterwards.
+   */
+  private evaluate(node: FilterNode, scope: FilterScope): Bits {
+    const { live, nothing, caller } = scope;
     switch (node.kind) {
       case 'all':
         return live;
       case 'tag':
         // No record carries tags, so a tag term matches nothing (and its NOT everything).
-        return emptyBits(n);
+        return nothing;
       case 'facet': {
-        const table = denied.has(node.attribute) ? undefined : this.tables.get(node.attribute);
+        const table = caller.deniedFacets.has(node.attribute) ? undefined : this.tables.get(node.attribute);
         // As in the hosted service, an attribute that is not declared for faceting matches nothing.
-        if (!table) return emptyBits(n);
-        return this.memoized(`f\0${node.attribute}\0${node.value.toLowerCase()}`, () => table.slotsMatching(node.value, n));
+        if (!table) return nothing;
+        if (this.perUser.has(node.attribute)) {
+          if (node.value !== caller.uid || !table.hasExactly(node.value)) return nothing;
+          return this.memoized(`u\0${node.attribute}\0${node.value}`, () => table.slotsExactly(node.value, scope.n));
+        }
+        if (!table.hasMatching(node.value)) return nothing;
+        return this.memoized(`f\0${node.attribute}\0${node.value.toLowerCase()}`, () => table.slotsMatching(node.value, scope.n));
       }
-      case 'not':
-        return andNot(live, this.evaluate(node.node, n, live, denied));
+      case 'not': {
+        const inner = this.evaluate(node.node, scope);
+        return inner === nothing ? live : inner === live ? nothing : andNot(live, inner);
+      }
       case 'and':
-        return node.nodes.map((c) => this.evaluate(c, n, live, denied)).reduce(and);
-      case 'or':
-        return node.nodes.map((c) => this.evaluate(c, n, live, denied)).reduce(or);
+      case 'or': {
+        // One set for the whole list rather than one per step; an AND with a term that matches nothing is nothing.
+        const isAnd = node.kind === 'and';
+        const neutral = isAnd ? live : nothing;
+        const absorbing = isAnd ? nothing : live;
+        let out: Bits | undefined;
+        for (const c of node.nodes) {
+          const bits = this.evaluate(c, scope);
+          if (bits === absorbing) return absorbing;
+          if (bits === neutral) continue;
+          if (!out) out = Uint32Array.from(bits);
+          else if (isAnd) andInto(out, bits);
+          else orInto(out, bits);
+        }
+        return out ?? neutral;
+      }
     }
   }
 
   /**
    * Runs one query. `filter` is everything the hits must pass (the request's
-   * filters and the key's); `denied` names facets the caller may neither
-   * count nor filter on.
+   * filters and the key's). Hits are the stored records; what the caller may
+   * see of them is the service's business.
    */
-  search(params: SearchParams, filter: FilterNode, denied: ReadonlySet<string>): IndexAnswer {
+  search(params: SearchParams, filter: FilterNode, caller: SearchCaller): IndexAnswer {
     const n = wordsFor(this.records.length);
     const live = this.live.subarray(0, n);
     const words = queryWords(params.query);
     let result = live;
     words.forEach((w, i) => (result = and(result, this.wordBits(w, i === words.length - 1, n))));
-    if (filter.kind !== 'all') result = and(result, this.evaluate(filter, n, live, denied));
+    if (filter.kind !== 'all') {
+      const passing = this.evaluate(filter, { n, live, nothing: emptyBits(n), caller });
+      if (passing !== live) result = and(result, passing);
+    }
     const nbHits = popcount(result);
 
     const hits: IndexRecord[] = [];
@@ -363,7 +440,7 @@ export class SearchIndex {
     const facets: FacetCounts = {};
     const names = params.facets.includes('*') ? this.definition.facets : params.facets;
     for (const name of new Set(names)) {
-      if (!this.definition.facets.includes(name) || denied.has(name)) continue;
+      if (!this.definition.facets.includes(name) || caller.deniedFacets.has(name)) continue;
       facets[name] = this.facetValues(name, result, nbHits, live, params.maxValuesPerFacet);
     }
     return { hits, nbHits, facets };

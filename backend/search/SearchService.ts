@@ -8,13 +8,20 @@
 // back never reaches the index, and a committed one is in the very next
 // search. Writes by another process on the same data folder (the command
 // line) show up as a new `data_version`; the indices are then built afresh.
+//
+// Sharing the process: every query, of whichever call, runs when its key
+// holder's turn comes (turns.ts), so other requests are answered between any
+// two queries and a user with many heavy calls in flight gets no more turns
+// than a user with one light call. The limits in params.ts keep each turn short.
 import type { BackendContext } from '../context';
+import { recordSeenBy } from '../catalogue/records';
 import { onCatalogueChange } from '../catalogue/store';
 import { searchKeySecret, verifySearchKey, type SearchKeyClaims } from '../searchKeys';
 import { allOf, type FilterNode, parseFilters } from './filters';
 import { INDEX_DEFINITIONS } from './indices';
 import type { SearchParams, SearchRequest } from './params';
-import { type IndexAnswer, type IndexDefinition, SearchIndex } from './SearchIndex';
+import { type IndexAnswer, type IndexDefinition, type SearchCaller, SearchIndex } from './SearchIndex';
+import { TurnTaking } from './turns';
 
 /** Past this many noted changes, reading the whole collection is cheaper than one read per record. */
 const REBUILD_AFTER = 2000;
@@ -110,17 +117,23 @@ export class SearchService {
   /**
    * Answers each query in order. An index the key does not open answers no
    * hits rather than an error, so a screen asking for a tab the role lacks
-   * still gets its other results.
+   * still gets its other results. Hits show the favourites as the key
+   * holder may see them (their own mark or none).
    */
-  run(requests: SearchRequest[], claims: SearchKeyClaims): SearchResult[] {
-    const denied = new Set(claims.deniedFacets);
-    return requests.map(({ indexName, params }) => {
-      const started = performance.now();
-      const scope = claims.indices.includes(indexName) ? this.keyFilter(claims.filters[indexName]) : null;
-      const index = scope ? this.index(indexName) : undefined;
-      const answer: IndexAnswer = index && scope ? index.search(params, allOf([params.filter, scope]), denied) : { hits: [], nbHits: 0, ...(params.facets.length ? { facets: {} } : {}) };
-      return resultOf(indexName, params, answer, performance.now() - started);
-    });
+  async run(requests: SearchRequest[], claims: SearchKeyClaims): Promise<SearchResult[]> {
+    const caller: SearchCaller = { uid: claims.uid, deniedFacets: new Set(claims.deniedFacets) };
+    const results: SearchResult[] = [];
+    for (const request of requests) results.push(await turns.run(caller.uid, () => this.runOne(request, claims, caller)));
+    return results;
+  }
+
+  private runOne({ indexName, params }: SearchRequest, claims: SearchKeyClaims, caller: SearchCaller): SearchResult {
+    const started = performance.now();
+    const scope = claims.indices.includes(indexName) ? this.keyFilter(Object.hasOwn(claims.filters, indexName) ? claims.filters[indexName] : undefined) : null;
+    const index = scope ? this.index(indexName) : undefined;
+    const answer: IndexAnswer = index && scope ? index.search(params, allOf([params.filter, scope]), caller) : { hits: [], nbHits: 0, ...(params.facets.length ? { facets: {} } : {}) };
+    const hits = answer.hits.map(({ objectID, data }) => ({ objectID, data: recordSeenBy(data, caller.uid) }));
+    return resultOf(indexName, params, { ...answer, hits }, performance.now() - started);
   }
 }
 
@@ -140,6 +153,9 @@ function resultOf(index: string, params: SearchParams, answer: IndexAnswer, ms: 
     processingTimeMS: Math.round(ms),
   };
 }
+
+/** One for the process: there is one event loop, whatever the number of back ends in it. */
+const turns = new TurnTaking();
 
 const services = new WeakMap<BackendContext, SearchService>();
 

@@ -31,10 +31,14 @@ export function and(a: Bits, b: Bits): Bits {
   return out;
 }
 
-export function or(a: Bits, b: Bits): Bits {
-  const out = new Uint32Array(a.length);
-  for (let i = 0; i < a.length; i++) out[i] = a[i] | b[i];
-  return out;
+/** a &= b, in place. */
+export function andInto(a: Bits, b: Bits): void {
+  for (let i = 0; i < a.length; i++) a[i] &= b[i];
+}
+
+/** a |= b, in place. */
+export function orInto(a: Bits, b: Bits): void {
+  for (let i = 0; i < a.length; i++) a[i] |= b[i];
 }
 
 /** a without b. */

@@ -3,7 +3,7 @@
 // headers (server builds of the client) or in the query string (browser and
 // phone builds). Errors answer the service's own shape {message, status}.
 import { HttpError, json, type HttpResponse, type Route } from '../http';
-import { ParamError, readRequests } from './params';
+import { checkQueryString, ParamError, readRequests } from './params';
 import { searchService } from './SearchService';
 
 function searchError(status: number, message: string): HttpResponse {
@@ -22,7 +22,8 @@ export const searchRoutes: Route[] = [
       const claims = service.verify(credential('x-algolia-application-id'), credential('x-algolia-api-key'));
       if (!claims) return searchError(403, 'Invalid Application-ID or API key');
       try {
-        return json(200, { results: service.run(readRequests(await req.json()), claims) });
+        checkQueryString(req.url.searchParams);
+        return json(200, { results: await service.run(readRequests(await req.json()), claims) });
       } catch (err) {
         if (err instanceof ParamError) return searchError(400, err.message);
         if (err instanceof HttpError) return searchError(err.status, err.message);

@@ -6,7 +6,7 @@ import { changeRecord, removeItem, saveItem } from '../catalogue/store';
 import { PUBLIC_COLLECTIONS } from '../catalogue/places';
 import { categoryFilters, continentFilterString } from '../../src/services/searchFilters';
 import { createSearchKey, searchKeySecret, searchScopeFor } from '../searchKeys';
-import { call, demoUser, request } from '../testing/client';
+import { call, demoUser, docUrl, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import type { DocumentData } from '../store/documents';
 
@@ -17,16 +17,24 @@ type Result = any;
 
 const QUERIES = '/1/indexes/*/queries';
 
+// Favourites hold uids, known only once the back end runs: fixtures and
+// requests name a demo user as uid('admin'), filled in by withUids.
+const uid = (role: string) => `<uid of ${role}>`;
+const uids: Record<string, string> = {};
+function withUids<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value).replace(/<uid of (\w+)>/g, (_, role: string) => uids[role])) as T;
+}
+
 function converter(code: string, brand: string, country: string, continent: string, more: DocumentData = {}): DocumentData {
   return { code, reference: '', brand, country, continent, material: 'CERAMIC', dateAdded: '2021-03-05', priceUSD: 10, ...more };
 }
 
 // Ids sort in this order, which is the order of hits for an empty query.
 const FIXTURE: Array<[string, DocumentData]> = [
-  ['c01', converter('1K0-131-701', 'AUDI/VOLKSWAGEN', 'GERMANY', 'EUROPE', { reference: 'VW 77', favorited_by: ['fan'] })],
+  ['c01', converter('1K0-131-701', 'AUDI/VOLKSWAGEN', 'GERMANY', 'EUROPE', { reference: 'VW 77', favorited_by: [uid('admin')] })],
   ['c02', converter('KT 1234', 'MERCEDES BENZ', 'GERMANY', 'EUROPE', { material: 'CERAMIC + DPF', dateAdded: '2021-04-01' })],
   ['c03', converter('K 123', 'PEUGOT/CITROËN', 'FRANCE', 'EUROPE')],
-  ['c04', converter('25056', 'TOYOTA/LEXUS', 'JAPAN', 'ASIA', { favorited_by: ['fan', 'other'] })],
+  ['c04', converter('25056', 'TOYOTA/LEXUS', 'JAPAN', 'ASIA', { favorited_by: [uid('admin'), uid('premium')] })],
   ['c05', converter('F-450', 'FORD', 'UNITED STATES', 'NORTH AMERICA', { material: 'DPF' })],
   ['c06', converter('AU 77', 'OTHER', 'AUSTRALIA', 'OCEANIA, AUSTRALIA')],
   ['c07', converter('ZA1', 'TOYOTA/LEXUS', 'SOUTH AFRICA', 'AFRICA')],
@@ -36,7 +44,7 @@ const FIXTURE: Array<[string, DocumentData]> = [
 // 45 of one brand, for paging.
 const BMW = Array.from({ length: 45 }, (_, i): [string, DocumentData] => [`p${String(i).padStart(2, '0')}`, converter(`75 ${String(500 + i)}`, 'BMW', 'AUSTRIA', 'EUROPE')]);
 const BOARDS: Array<[string, DocumentData]> = [
-  ['b01', { code: 'MB-100', category: 'BOARDS', dateAdded: '2021-03-05', favorited_by: ['fan'] }],
+  ['b01', { code: 'MB-100', category: 'BOARDS', dateAdded: '2021-03-05', favorited_by: [uid('admin')] }],
   ['b02', { code: 'PH 7', category: 'PHONE BOARDS', dateAdded: '2021-03-05' }],
   ['b03', { code: 'RAM-DDR4', category: 'RAMS', dateAdded: '2021-03-05' }],
 ];
@@ -44,6 +52,7 @@ const ALL = [...FIXTURE, ...BMW].map(([id]) => id);
 const EUROPE_AND_SOUTH_AMERICA = ['c01', 'c02', 'c03', 'c08', ...BMW.map(([id]) => id)];
 
 let b: TestBackend;
+const ROLES = ['admin', 'manager', 'custom', 'free', 'premium'];
 const keys: Record<string, string> = {};
 
 function clientFor(key: string) {
@@ -66,14 +75,16 @@ async function searchKey(role: string): Promise<string> {
 
 before(async () => {
   b = await startTestBackend();
+  for (const role of ROLES) uids[role] = demoUser(b, role).uid;
   // Start from an empty catalogue whatever the demo seed put there; the index is built at the first search.
   for (const collection of PUBLIC_COLLECTIONS) b.ctx.docs.deleteRecursive([collection]);
-  for (const [id, record] of [...FIXTURE, ...BMW]) saveItem(b.ctx, 'converter', id, record, { material: record.material });
-  for (const [id, record] of BOARDS) saveItem(b.ctx, 'board', id, record, {});
+  for (const [id, record] of withUids([...FIXTURE, ...BMW])) saveItem(b.ctx, 'converter', id, record, { material: record.material });
+  for (const [id, record] of withUids(BOARDS)) saveItem(b.ctx, 'board', id, record, {});
   saveItem(b.ctx, 'converter', 'm01', converter('M-1', 'BMW', 'GERMANY', 'EUROPE', { material: 'METAL' }), { material: 'METAL' });
+  saveItem(b.ctx, 'converter', 't01', converter('T-1', '__proto__', 'GERMANY', 'EUROPE', { material: 'TRUCK' }), { material: 'TRUCK' });
   const custom = demoUser(b, 'custom').uid;
   b.ctx.docs.set(['users', custom], { ...b.ctx.docs.get(['users', custom]), customData: { navigation: { converters: true, boards: true }, continents: { europe: true }, boards: { rams: true } } });
-  for (const role of ['admin', 'manager', 'custom', 'free', 'premium']) keys[role] = await searchKey(role);
+  for (const role of ROLES) keys[role] = await searchKey(role);
 });
 
 after(() => b?.close());
@@ -97,10 +108,10 @@ describe('queries through the search client', () => {
     ['values match whatever their case', 'admin', { filters: 'data.country:france' }, ['c03']],
     ['NOT, AND, OR and parentheses', 'admin', { filters: '(data.country:JAPAN OR data.country:FRANCE OR data.country:"UNITED STATES") AND NOT data.brand:FORD' }, ['c03', 'c04']],
     ['NOT binds tighter than AND, AND tighter than OR', 'admin', { filters: 'data.country:JAPAN OR data.country:FRANCE AND NOT data.continent:EUROPE' }, ['c04']],
-    ['the favourites filter matches inside the array', 'admin', { filters: 'data.favorited_by:fan' }, ['c01', 'c04']],
+    ['the favourites filter matches inside the array', 'admin', { filters: `data.favorited_by:${uid('admin')}` }, ['c01', 'c04']],
     ['a bare tag term matches nothing', 'admin', { filters: 'data.continent.WHATEVER' }, []],
     ['the custom continent string as the app sends it', 'admin', { filters: customFilter, hitsPerPage: 100 }, EUROPE_AND_SOUTH_AMERICA],
-    ['the custom string with favourites', 'admin', { filters: `${continentFilterString({ europe: true, asia: true })} AND data.favorited_by:fan` }, ['c01', 'c04']],
+    ['the custom string with favourites', 'admin', { filters: `${continentFilterString({ europe: true, asia: true })} AND data.favorited_by:${uid('admin')}` }, ['c01', 'c04']],
     ['facetFilters: OR-arrays ANDed', 'admin', { facetFilters: [['data.country:FRANCE', 'data.country:JAPAN', 'data.country:GERMANY'], 'data.material:CERAMIC'] }, ['c01', 'c03', 'c04']],
     ['facetFilters: a leading "-" negates', 'admin', { facetFilters: ['data.continent:-EUROPE', 'data.continent:-SOUTH AMERICA'] }, ['c04', 'c05', 'c06', 'c07', 'c09']],
     ['facetFilters: "\\-" is a literal dash', 'admin', { facetFilters: [['data.brand:\\-DASHED']] }, ['c09']],
@@ -114,7 +125,7 @@ describe('queries through the search client', () => {
       (r) => {
         assert.deepEqual(Object.entries(r.facets['data.brand']), [['BMW', 45], ['TOYOTA/LEXUS', 2], ['-DASHED', 1]]);
         assert.deepEqual(Object.entries(r.facets['data.continent']), [['EUROPE', 48], ['NORTH AMERICA', 2], ['AFRICA', 1]]);
-        assert.equal(r.facets['data.favorited_by'], undefined, 'filter-only attributes are not counted');
+        assert.equal(r.facets['data.favorited_by'], undefined, 'favourites are never counted');
       },
     ],
     [
@@ -147,8 +158,8 @@ describe('queries through the search client', () => {
     ['each index has its own records', 'admin', { indexName: 'metals2' }, ['m01']],
     ['board codes by prefix', 'admin', { indexName: 'boards2', query: 'ram-dd' }, ['b03']],
     ['the custom category string as the app sends it', 'admin', { indexName: 'boards2', filters: categoryFilters({ boards: true, phoneBoards: true }) }, ['b01', 'b02']],
-    ['the custom category string with favourites', 'admin', { indexName: 'boards2', filters: `${categoryFilters({ phoneBoards: true, rams: true })} AND data.favorited_by:fan` }, []],
-    ['board favourites', 'admin', { indexName: 'boards2', filters: 'data.favorited_by:fan' }, ['b01']],
+    ['the custom category string with favourites', 'admin', { indexName: 'boards2', filters: `${categoryFilters({ phoneBoards: true, rams: true })} AND data.favorited_by:${uid('admin')}` }, []],
+    ['board favourites', 'admin', { indexName: 'boards2', filters: `data.favorited_by:${uid('admin')}` }, ['b01']],
     ['a custom key sees only its categories', 'custom', { indexName: 'boards2', query: '' }, ['b03']],
     ['a custom key sees only its continents, whatever the request asks', 'custom', { filters: '', hitsPerPage: 100 }, EUROPE_AND_SOUTH_AMERICA],
     ['a custom key ANDs the app’s own filter', 'custom', { filters: customFilter, facetFilters: [['data.country:BRAZIL', 'data.country:JAPAN']] }, ['c08']],
@@ -163,11 +174,17 @@ describe('queries through the search client', () => {
         assert.equal(r.nbHits, 0);
       },
     ],
+    [
+      'a stored value named like a prototype key is counted like any other',
+      'admin',
+      { indexName: 'trucks2', facets: ['data.brand'] },
+      (r) => assert.deepEqual([Object.hasOwn(r.facets['data.brand'], '__proto__'), r.facets['data.brand']['__proto__']], [true, 1]),
+    ],
     ['a free key finds nothing', 'free', { hitsPerPage: 100, facets: ['data.brand'] }, (r) => assert.deepEqual([r.nbHits, r.hits.length, r.facets['data.brand'] ?? {}], [0, 0, {}])],
   ];
   for (const [what, role, params, expected] of cases) {
     test(what, async () => {
-      const [r] = await search(keys[role], [{ indexName: 'converters2', ...params }]);
+      const [r] = await search(keys[role], [{ indexName: 'converters2', ...withUids(params) }]);
       if (typeof expected === 'function') expected(r);
       else assert.deepEqual(ids(r), expected);
     });
@@ -192,15 +209,103 @@ describe('queries through the search client', () => {
   });
 });
 
-describe('the wire', () => {
-  const raw = (body: string, opts: { key?: string; inQuery?: boolean; appId?: string } = {}) => {
-    const appId = opts.appId ?? b.ctx.settings.searchAppId;
-    const key = opts.key ?? keys.admin;
-    const credentials = { 'x-algolia-application-id': appId, 'x-algolia-api-key': key };
-    return opts.inQuery
-      ? request(b.url, 'POST', `${QUERIES}?${new URLSearchParams(credentials)}`, { body, headers: { 'content-type': 'text/plain' } })
-      : request(b.url, 'POST', QUERIES, { body, headers: { 'content-type': 'application/json', ...credentials } });
+/** A call sent as it is, not through the search client. */
+function raw(body: string, opts: { key?: string; inQuery?: boolean; appId?: string } = {}) {
+  const appId = opts.appId ?? b.ctx.settings.searchAppId;
+  const key = opts.key ?? keys.admin;
+  const credentials = { 'x-algolia-application-id': appId, 'x-algolia-api-key': key };
+  return opts.inQuery
+    ? request(b.url, 'POST', `${QUERIES}?${new URLSearchParams(credentials)}`, { body, headers: { 'content-type': 'text/plain' } })
+    : request(b.url, 'POST', QUERIES, { body, headers: { 'content-type': 'application/json', ...credentials } });
+}
+
+/** A search of the older wire form: each query's parameters as one url-encoded text. */
+function legacy(key: string, indexName: string, params: Record<string, string>) {
+  return raw(JSON.stringify({ requests: [{ indexName, params: new URLSearchParams(params).toString() }] }), { key, inQuery: true });
+}
+
+describe('favourites are private to each user', () => {
+  // admin marked c01, c04 and b01; premium marked c04; the manager marked nothing.
+  const marks: Record<string, { converters2: string[]; boards2: string[] }> = {
+    admin: { converters2: ['c01', 'c04'], boards2: ['b01'] },
+    premium: { converters2: ['c04'], boards2: [] },
   };
+  const pairs = [
+    ['admin', 'premium'],
+    ['premium', 'admin'],
+  ];
+  // [what, the request made by `me` that names `them`, what it finds]
+  const forms: Array<[string, (me: string, them: string) => Params, 'mine' | 'nothing' | 'everything']> = [
+    ['its own uid', (me) => ({ filters: `data.favorited_by:${me}` }), 'mine'],
+    ['another uid', (_, them) => ({ filters: `data.favorited_by:${them}` }), 'nothing'],
+    ['another uid quoted', (_, them) => ({ filters: `data.favorited_by:"${them}"` }), 'nothing'],
+    ['another uid in other letter case', (_, them) => ({ filters: `data.favorited_by:${them.toUpperCase()}` }), 'nothing'],
+    ['NOT another uid', (_, them) => ({ filters: `NOT data.favorited_by:${them}` }), 'everything'],
+    ['its own OR another uid', (me, them) => ({ filters: `data.favorited_by:${me} OR data.favorited_by:${them}` }), 'mine'],
+    ['its own AND NOT another uid', (me, them) => ({ filters: `data.favorited_by:${me} AND NOT data.favorited_by:${them}` }), 'mine'],
+    ['facetFilters: another uid', (_, them) => ({ facetFilters: [`data.favorited_by:${them}`] }), 'nothing'],
+    ['facetFilters: an OR-array with its own', (me, them) => ({ facetFilters: [[`data.favorited_by:${them}`, `data.favorited_by:${me}`]] }), 'mine'],
+    ['facetFilters: another uid negated', (_, them) => ({ facetFilters: [`data.favorited_by:-${them}`] }), 'everything'],
+    ['facetFilters: its own and another uid negated', (me, them) => ({ facetFilters: [`data.favorited_by:${me}`, `data.favorited_by:-${them}`] }), 'mine'],
+    ['facetFilters as JSON text: another uid', (_, them) => ({ facetFilters: JSON.stringify([[`data.favorited_by:${them}`]]) }), 'nothing'],
+  ];
+  for (const indexName of ['converters2', 'boards2'] as const) {
+    for (const [me, them] of pairs) {
+      test(`${indexName}: ${me} filters on favourites`, async () => {
+        const everything = (await search(keys[me], [{ indexName, hitsPerPage: 100 }]))[0];
+        const expected = { mine: marks[me][indexName], nothing: [], everything: ids(everything) };
+        for (const [what, params, finds] of forms) {
+          const [r] = await search(keys[me], [{ indexName, hitsPerPage: 100, ...params(uids[me], uids[them]) }]);
+          assert.deepEqual(ids(r), expected[finds], what);
+        }
+        const older = await legacy(keys[me], indexName, { facetFilters: JSON.stringify([[`data.favorited_by:${uids[them]}`]]) });
+        assert.deepEqual(ids(older.body.results[0]), [], 'the older wire form');
+      });
+    }
+  }
+
+  test('hits and public records show at most the reader’s own mark; the stored record keeps every mark', async () => {
+    const seen: Array<[string, string[], string, string]> = [
+      ['admin', [uids.admin], 'c04', 'converters2'],
+      ['premium', [uids.premium], 'c04', 'converters2'],
+      ['manager', [], 'c04', 'converters2'],
+      ['premium', [], 'c01', 'converters2'],
+      ['admin', [uids.admin], 'b01', 'boards2'],
+      ['premium', [], 'b01', 'boards2'],
+    ];
+    for (const [role, expected, id, indexName] of seen) {
+      const [r] = await search(keys[role], [{ indexName, hitsPerPage: 100, facets: '*' }]);
+      const hit = r.hits.find((h: { objectID: string }) => h.objectID === id);
+      assert.deepEqual(hit.data.favorited_by, expected, `${role} searching ${id}`);
+      assert.ok(!JSON.stringify(r).includes(uids[role === 'admin' ? 'premium' : 'admin']), `${role}'s answer names no other user`);
+      const collection = indexName === 'boards2' ? 'publicBoards' : 'publicConverters';
+      const doc = await request(b.url, 'GET', docUrl(collection, id), { token: demoUser(b, role).token });
+      assert.deepEqual(doc.body.data.favorited_by, expected, `${role} reading ${collection}/${id}`);
+    }
+    assert.deepEqual(b.ctx.docs.get(['publicConverters', 'c04'])!.favorited_by, [uids.admin, uids.premium]);
+  });
+
+  test('the star: a user’s mark shows in that user’s hits and filter only', async () => {
+    const toggle = () => call(b, 'updateFavoriteConverters', { data: { objectID: 'c01', uid: uids.premium } }, demoUser(b, 'premium').token);
+    const favouriteOf = async (role: string) => {
+      const [all, own] = await search(keys[role], [
+        { indexName: 'converters2', query: '1k0131' },
+        { indexName: 'converters2', filters: `data.favorited_by:${uids[role]}` },
+      ]);
+      return [all.hits[0].data.favorited_by, ids(own)];
+    };
+    assert.equal((await toggle()).body.result.favorite, true);
+    try {
+      assert.deepEqual(await favouriteOf('premium'), [[uids.premium], ['c01', 'c04']]);
+      assert.deepEqual(await favouriteOf('admin'), [[uids.admin], ['c01', 'c04']]);
+    } finally {
+      assert.equal((await toggle()).body.result.favorite, false);
+    }
+    assert.deepEqual(await favouriteOf('premium'), [[], ['c04']]);
+  });
+});
+
+describe('the wire', () => {
 
   test('the older url-encoded params form, credentials in the query string', async () => {
     const params = new URLSearchParams({ query: 'citroen', facets: JSON.stringify(['data.country']), facetFilters: JSON.stringify([['data.continent:EUROPE']]), hitsPerPage: '5' });
@@ -235,6 +340,62 @@ describe('the wire', () => {
     assert.deepEqual(ids(r), ['c05']);
   });
 
+  test('limits per call, far above the catalogue’s own calls, are a clear 400', async () => {
+    const queries = (n: number, params: Params = {}) => Array.from({ length: n }, () => ({ indexName: 'converters2', ...params }));
+    const cases: Array<[string, Array<Params & { indexName: string }>, number, RegExp?]> = [
+      ['50 queries of the default 20 hits', queries(50), 200],
+      ['51 queries', queries(51, { hitsPerPage: 0 }), 400, /At most 50 queries in one call; this call has 51/],
+      ['one query of 1000 hits', queries(1, { hitsPerPage: 1000 }), 200],
+      ['1001 hits over two queries', [...queries(1, { hitsPerPage: 1000 }), ...queries(1, { hitsPerPage: 1 })], 400, /At most 1000 hits in one call \(the sum of hitsPerPage over its queries\)/],
+      ['2000 filter terms over two queries', queries(2, { hitsPerPage: 0, facetFilters: [Array.from({ length: 1000 }, (_, i) => `data.brand:B${i}`)] }), 200],
+      ['2001 filter terms over three queries', [...queries(2, { hitsPerPage: 0, facetFilters: [Array.from({ length: 1000 }, (_, i) => `data.brand:B${i}`)] }), ...queries(1, { filters: 'data.brand:BMW' })], 400, /At most 2000 filter terms in one call/],
+      ['maxValuesPerFacet 100', queries(1, { facets: '*', maxValuesPerFacet: 100 }), 200],
+      ['maxValuesPerFacet 101', queries(1, { facets: '*', maxValuesPerFacet: 101 }), 400, /maxValuesPerFacet: expected a whole number from 0 to 100/],
+      ['maxValuesPerFacet 101 in the older text form', [{ indexName: 'converters2', params: 'maxValuesPerFacet=101' }], 400, /maxValuesPerFacet/],
+    ];
+    for (const [what, requests, status, message] of cases) {
+      const answer = await raw(JSON.stringify({ requests }));
+      assert.equal(answer.status, status, what);
+      if (message) assert.match(answer.body.message, message, what);
+      else assert.equal(answer.body.results.length, requests.length, what);
+    }
+  });
+
+  test('prototype keys in search parameters are a 400 and change nothing', async () => {
+    const prototypeBefore = Object.getOwnPropertyNames(Object.prototype);
+    const older = (params: string) => JSON.stringify({ requests: [{ indexName: 'converters2', params }] });
+    const one = (params: Params) => JSON.stringify({ requests: [{ indexName: 'converters2', ...params }] });
+    const cases: Array<[string, string]> = [
+      ['a parameter name in the older text', older('__proto__=x&query=bmw')],
+      ['another parameter name in the older text', older('constructor=1')],
+      ['a key inside a list of the older text', older(`numericFilters=${encodeURIComponent('[{"__proto__":{"admin":true}}]')}`)],
+      ['a key deep inside a list of the older text', older(`facetFilters=${encodeURIComponent('[[{"prototype":1}]]')}`)],
+      ['a list of the older text nested too deep', older(`facetFilters=${encodeURIComponent('[[[[[["data.brand:BMW"]]]]]]')}`)],
+      ['a facet name', one({ facets: ['__proto__'] })],
+      ['a dotted step of a facet name', one({ facets: 'data.constructor' })],
+      ['a facet name in the older text', older(`facets=${encodeURIComponent('["data.prototype"]')}`)],
+      ['a filter attribute', one({ filters: '__proto__.admin:true' })],
+      ['a filter attribute under NOT', one({ filters: 'data.brand:BMW OR NOT data.prototype:x' })],
+      ['a facetFilters attribute', one({ facetFilters: [['data.brand:BMW', 'data.constructor:x']] })],
+      ['an index name', JSON.stringify({ requests: [{ indexName: '__proto__' }] })],
+      ['a key of a query in the body', '{"requests":[{"indexName":"converters2","__proto__":{"hitsPerPage":5}}]}'],
+    ];
+    for (const [what, body] of cases) {
+      for (const inQuery of [false, true]) {
+        const answer = await raw(body, { inQuery });
+        assert.equal(answer.status, 400, what);
+        assert.match(answer.body.message, /"(__proto__|constructor|prototype)" is not allowed|nested at most/, what);
+      }
+    }
+    const credentials = new URLSearchParams({ 'x-algolia-application-id': b.ctx.settings.searchAppId, 'x-algolia-api-key': keys.admin });
+    credentials.append('__proto__', 'x');
+    const inQueryString = await request(b.url, 'POST', `${QUERIES}?${credentials}`, { body: one({}), headers: { 'content-type': 'text/plain' } });
+    assert.deepEqual([inQueryString.status, inQueryString.body.message], [400, 'Query parameter "__proto__" is not allowed.']);
+    assert.deepEqual(Object.getOwnPropertyNames(Object.prototype), prototypeBefore);
+    const [r] = await search(keys.free, [{ indexName: 'converters2', hitsPerPage: 100 }]);
+    assert.equal(r.nbHits, 0, 'a free key still finds nothing');
+  });
+
   test('a tampered, expired, foreign or missing key is a 403', async () => {
     const [head, body, sig] = keys.custom.split('.');
     const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
@@ -260,11 +421,12 @@ describe('the wire', () => {
 });
 
 describe('changes through the catalogue module', () => {
-  const favourites = (key = keys.admin) => search(key, [{ indexName: 'converters2', filters: 'data.favorited_by:newfan' }]).then(([r]) => ids(r));
+  // The manager has marked nothing in the fixture.
+  const favourites = () => search(keys.manager, [{ indexName: 'converters2', filters: `data.favorited_by:${uids.manager}` }]).then(([r]) => ids(r));
 
   test('a change is in the very next search', async () => {
     assert.deepEqual(await favourites(), []);
-    changeRecord(b.ctx, 'converter', 'c05', (record) => ({ ...record, favorited_by: ['newfan'] }));
+    changeRecord(b.ctx, 'converter', 'c05', (record) => ({ ...record, favorited_by: [uids.manager] }));
     assert.deepEqual(await favourites(), ['c05']);
     changeRecord(b.ctx, 'converter', 'c05', (record) => ({ ...record, favorited_by: [] }));
     assert.deepEqual(await favourites(), []);
@@ -285,7 +447,7 @@ describe('changes through the catalogue module', () => {
   test('a change that is rolled back never reaches the index', async () => {
     assert.throws(() =>
       b.ctx.docs.transaction(() => {
-        changeRecord(b.ctx, 'converter', 'c07', (record) => ({ ...record, favorited_by: ['newfan'] }));
+        changeRecord(b.ctx, 'converter', 'c07', (record) => ({ ...record, favorited_by: [uids.manager] }));
         throw new Error('the save failed after the record changed');
       }),
     );
@@ -298,7 +460,7 @@ describe('changes through the catalogue module', () => {
     const other = new Database(`${b.dataDir}/orvel.sqlite`);
     try {
       const docs = new DocumentStore(other);
-      docs.set(['publicConverters', 'c08'], { ...docs.get(['publicConverters', 'c08']), favorited_by: ['newfan'] });
+      docs.set(['publicConverters', 'c08'], { ...docs.get(['publicConverters', 'c08']), favorited_by: [uids.manager] });
     } finally {
       other.close();
     }
