@@ -1,5 +1,5 @@
 // `npm test`: every check the project has, in order, stopping at the first failure.
-// `node scripts/test.mjs node jest` runs only the named steps (typecheck, node, jest, bundles, e2e).
+// `node scripts/test.mjs node jest` runs only the named steps (typecheck, node, jest, bundles, native, e2e).
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,6 +27,7 @@ const allSteps = [
     args: ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', phoneBundles],
     after: () => rmSync(phoneBundles, { recursive: true, force: true }),
   },
+  { key: 'native', name: 'phone permissions (scripts/check-native-config.mjs)', command: process.execPath, args: ['scripts/check-native-config.mjs'] },
   { key: 'e2e', name: 'browser tests (scripts/e2e.mjs)', command: process.execPath, args: ['scripts/e2e.mjs'] },
 ];
 
