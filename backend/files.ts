@@ -29,6 +29,7 @@ const MAX_PATH_BYTES = 1024;
 /** Checks a storage path ("tickets/uid/key.jpg") and answers its segments. */
 export function checkFilePath(path: string): string[] {
   const segments = path.split('/');
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (Buffer.byteLength(path) > MAX_PATH_BYTES || segments.some((s) => s === '' || s === '.' || s === '..' || /[\u0000-\u001f]/.test(s))) {
     throw new DocumentError('invalid-argument', 'Invalid file path.');
   }

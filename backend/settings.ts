@@ -3,13 +3,15 @@
 // change. Secrets never live here: the token secret is generated per data
 // folder (see auth/tokens.ts).
 
+import packageJson from '../package.json';
+
 export interface BackendSettings {
   /** Project and region of the callable functions' address: POST /{project}/{region}/{name}. */
   project: string;
   region: string;
   /** Life of an ID token in seconds. */
   tokenLifetimeSeconds: number;
-  /** Oldest app version the back end still serves. */
+  /** Oldest app version the back end still serves; by default the app's own (package.json). */
   minimumAppVersion: string;
   /** The address links in the outbox and download addresses start with; by default the server's own. */
   publicUrl: string | null;
@@ -23,7 +25,7 @@ export const DEFAULT_SETTINGS: Readonly<BackendSettings> = {
   project: 'demo-orvel',
   region: 'us-central1',
   tokenLifetimeSeconds: 3600,
-  minimumAppVersion: '2.3.2',
+  minimumAppVersion: packageJson.version,
   publicUrl: null,
   geocodingKey: null,
   searchAppId: 'orvel-local',

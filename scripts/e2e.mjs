@@ -32,7 +32,7 @@ const buildVars = Object.fromEntries(Object.entries(buildEnv).filter(([k]) => k.
 // A stamp written after our own export tells a fresh build from a stale one or from one made with
 // other settings (say, by hand with EXPO_PUBLIC_BACKEND_URL set).
 const stampFile = path.join(repoRoot, 'dist', '.e2e-build.json');
-const appSources = ['src', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'assets', 'babel.config.js', 'metro.config.js'];
+const appSources = ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'package-lock.json', 'assets', 'babel.config.js', 'metro.config.js'];
 
 function buildIsFresh() {
   if (!existsSync(stampFile) || !existsSync(path.join(repoRoot, 'dist', 'index.html'))) return false;

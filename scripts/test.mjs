@@ -1,8 +1,12 @@
 // `npm test`: every check the project has, in order, stopping at the first failure.
-// `node scripts/test.mjs node jest` runs only the named steps (typecheck, node, jest, e2e).
+// `node scripts/test.mjs node jest` runs only the named steps (typecheck, node, jest, bundles, native, e2e).
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { bin, collectFiles, inCI, loud, run, seconds } from './lib.mjs';
 
-const nodeTestFiles = collectFiles(['src', 'backend'], (name) => name.endsWith('.test.ts'));
+const nodeTestFiles = collectFiles(['src', 'backend', 'scripts'], (name) => name.endsWith('.test.ts'));
+const phoneBundles = path.join(tmpdir(), `orvel-phone-bundles-${process.pid}`);
 
 const allSteps = [
   { key: 'typecheck', name: 'type check (tsc --noEmit)', command: bin('tsc'), args: ['--noEmit'] },
@@ -11,9 +15,19 @@ const allSteps = [
     name: `node tests (${nodeTestFiles.length} files)`,
     command: process.execPath,
     args: ['--import', 'tsx', '--test', ...nodeTestFiles],
-    skip: nodeTestFiles.length === 0 && 'no src/**/*.test.ts or backend/**/*.test.ts files',
+    skip: nodeTestFiles.length === 0 && 'no *.test.ts files in src/, backend/ or scripts/',
   },
   { key: 'jest', name: 'component tests (jest)', command: bin('jest'), args: inCI ? ['--ci'] : [] },
+  {
+    // The tests run in node and the browser; bundling for the phones catches an import that only the
+    // browser build can resolve (a .web.ts file without its phone twin, a browser-only package).
+    key: 'bundles',
+    name: 'phone bundles (expo export --platform android --platform ios)',
+    command: bin('expo'),
+    args: ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', phoneBundles],
+    after: () => rmSync(phoneBundles, { recursive: true, force: true }),
+  },
+  { key: 'native', name: 'phone permissions (scripts/check-native-config.mjs)', command: process.execPath, args: ['scripts/check-native-config.mjs'] },
   { key: 'e2e', name: 'browser tests (scripts/e2e.mjs)', command: process.execPath, args: ['scripts/e2e.mjs'] },
 ];
 
@@ -36,6 +50,7 @@ for (const step of steps) {
   loud(`RUNNING ${step.name}`);
   const started = Date.now();
   const code = await run(step.command, step.args);
+  step.after?.();
   results.push({ name: step.name, status: code === 0 ? 'passed' : `FAILED (exit ${code})`, time: seconds(started) });
   if (code !== 0) {
     failed = step;

@@ -2,7 +2,10 @@
 // build with EXPO_PUBLIC_* variables (Expo inlines those at bundle time, which
 // is why every variable is read by its full name below).
 
-export const VERSION = '2.3.2';
+import packageJson from '../package.json';
+
+/** The app's version, written once in package.json (app.config.ts gives it to the stores' builds). */
+export const VERSION: string = packageJson.version;
 
 /** A setting that differs between the two phone stores. */
 export interface PerPlatform {

@@ -4,6 +4,7 @@
 
 const NOT_WORD = /[^\p{L}\p{N}]+/u;
 const MARKS = /\p{M}+/gu;
+// eslint-disable-next-line no-control-regex -- the whole ASCII range, control characters included
 const ASCII = /^[\x00-\x7f]*$/;
 
 /** Lower case without accents. */

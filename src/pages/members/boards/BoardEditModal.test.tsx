@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AlertHost } from '../../../components/AlertHost';
-import { VERSION } from '../../../config';
-import { alertQueue } from '../../../platform/alert';
-import { DataService, ItemDisplay } from '../../../services/DataService';
+import { AlertHost } from '#/components/AlertHost';
+import { VERSION } from '#/config';
+import { alertQueue } from '#/platform/alert';
+import { DataService, ItemDisplay } from '#/services/DataService';
 import type { BoardDetailsItem } from '../../../services/ItemDisplay';
 import { demo, liveBackendForFile, signedIn } from '../../auth/testing/liveSession';
 import { nodeFetch } from '../../auth/testing/nodeFetch';

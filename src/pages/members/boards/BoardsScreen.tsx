@@ -1,7 +1,7 @@
-import { SUPPORT_EMAIL } from '../../../config';
-import { useAppContext } from '../../../navigation/AppContext';
+import { SUPPORT_EMAIL } from '#/config';
+import { useAppContext } from '#/navigation/AppContext';
 import type { Dispatcher } from '../../../navigation/routes';
-import { DataService } from '../../../services/DataService';
+import { DataService } from '#/services/DataService';
 import { CatalogueScreenFrame, CatalogueScreenGate, hitListProps, isScreenReady, ScreenFilterList, useCatalogueScreen } from '../common/CatalogueScreenFrame';
 import { isManaging } from '../common/filterRules';
 import { BoardHits } from './BoardHits';

@@ -1,9 +1,9 @@
 // What the boards catalogue finds out before it can search, and what its hit
 // list loads for its prices. Plain TypeScript over the DataService, so the
 // rules run against a real back end in the fast tests.
-import { isSettingsReadFailure } from '../../../services/accountsService';
+import { isSettingsReadFailure } from '#/services/accountsService';
 import type { DiscountBrackets } from '../../../services/brackets';
-import type { DataService } from '../../../services/createDataService';
+import type { DataService } from '#/services/createDataService';
 import { categoryFilters } from '../../../services/searchFilters';
 import { accessText, isObject, readSearchSetup, readyFields, roleNavigation, SETUP_FAILED_TEXT, type CatalogueService, type SearchReady, type SetupResult } from '../common/catalogueSetup';
 import { userPricing } from '../common/hitListSettings';

@@ -1,8 +1,8 @@
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '../../../components/AppTheme';
-import { Images } from '../../../components/Images';
-import { STORE_PAGE_URL } from '../../../config';
-import { openURL } from '../../../platform/linking';
+import { Images } from '#/components/Images';
+import { STORE_PAGE_URL } from '#/config';
+import { openURL } from '#/platform/linking';
 import { UPDATE_TEXT } from './catalogueSetup';
 
 /** A catalogue screen's text instead of its search: the access message, a refusal, or the update request with the store badge. */
