@@ -1,13 +1,13 @@
 // The adapter that talks HTTP to our own back end (backend/, see its
-// PROTOCOL.md). It keeps the ID token in memory only; the refresh token and the
-// last known account go to the platform's session storage so a restart stays
-// signed in.
+// PROTOCOL.md): the back-end port's auth, documents, functions, files and
+// geocoding, on top of the HTTP client (localHttp.ts) and the signed-in
+// session (localSession.ts).
+import { CodedError, createHttpClient, encodeSegments } from './localHttp';
+import { createLocalSession, isDeadSessionError, type SessionAnswer } from './localSession';
 import type {
-  AuthError,
   AuthPort,
   AuthUser,
   Backend,
-  BackendError,
   DocPath,
   DocumentData,
   DocumentSnapshot,
@@ -17,7 +17,6 @@ import type {
   FunctionsPort,
   GeocodeResponse,
   GeocodingPort,
-  IdTokenClaims,
   IdTokenResult,
   PhoneConfirmation,
   SessionStorage,
@@ -36,68 +35,6 @@ export interface LocalBackendOptions {
    * geocoder in production, our own back end (the default) locally.
    */
   geocodingUrl?: string;
-}
-
-/** The storage key of the persisted session. */
-export const SESSION_KEY = 'orvel.session';
-
-/** A token this close to its expiry is refreshed before it is used. */
-const REFRESH_MARGIN_MS = 5 * 60 * 1000;
-
-/** Server answers that mean the stored session can never work again. */
-const DEAD_SESSION_CODES = new Set(['auth/invalid-refresh-token', 'auth/user-not-found', 'auth/user-disabled']);
-
-class CodedError extends Error implements AuthError, BackendError {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = code.startsWith('auth/') ? 'AuthError' : 'BackendError';
-  }
-}
-
-interface Session {
-  refreshToken: string;
-  user: AuthUser;
-  idToken: string | null;
-  claims: IdTokenClaims;
-  /** Milliseconds since the epoch; 0 when there is no ID token yet. */
-  expiresAt: number;
-}
-
-interface SessionAnswer {
-  idToken: string;
-  refreshToken: string;
-  user: AuthUser;
-}
-
-type Family = 'auth' | 'other';
-
-function decodeJwtPayload(token: string): IdTokenClaims {
-  const part = token.split('.')[1];
-  if (!part) throw new CodedError('auth/argument-error', 'Malformed ID token.');
-  const b64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
-  const binary = atob(b64);
-  // atob gives one char per byte; go through percent escapes to read the UTF-8.
-  const utf8 = decodeURIComponent(Array.from(binary, (c) => '%' + c.charCodeAt(0).toString(16).padStart(2, '0')).join(''));
-  return JSON.parse(utf8) as IdTokenClaims;
-}
-
-/**
- * Encodes a path one segment at a time. Empty and dot segments are refused:
- * URL parsing would fold "." and ".." away and reach a different document.
- */
-export function encodeSegments(segments: readonly string[]): string {
-  if (segments.length === 0) throw new CodedError('invalid-argument', 'Empty path.');
-  return segments
-    .map((s) => {
-      if (typeof s !== 'string' || s === '' || s === '.' || s === '..') {
-        throw new CodedError('invalid-argument', `Invalid path segment "${String(s)}".`);
-      }
-      return encodeURIComponent(s);
-    })
-    .join('/');
 }
 
 /**
@@ -123,194 +60,30 @@ function storagePathSegments(path: string): string[] {
 }
 
 export function createLocalBackend(options: LocalBackendOptions): Backend {
-  const base = options.baseUrl.replace(/\/+$/, '');
-  const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
-  const now = options.now ?? (() => Date.now());
-  const storage = options.storage;
-
-  let session: Session | null = null;
-  let refreshing: Promise<Session> | null = null;
-  const listeners = new Set<(user: AuthUser | null) => void>();
-
-  // ---- HTTP ----
-
-  async function send(family: Family, method: string, path: string, init: { body?: unknown; raw?: Blob; contentType?: string; token?: string | null } = {}): Promise<unknown> {
-    const headers: Record<string, string> = {};
-    let body: BodyInit | undefined;
-    if (init.raw !== undefined) {
-      body = init.raw;
-      headers['Content-Type'] = init.contentType || init.raw.type || 'application/octet-stream';
-    } else if (init.body !== undefined) {
-      body = JSON.stringify(init.body);
-      headers['Content-Type'] = 'application/json';
-    }
-    if (init.token) headers.Authorization = `Bearer ${init.token}`;
-    let res: Response;
-    try {
-      res = await doFetch(base + path, { method, headers, body });
-    } catch {
-      throw family === 'auth'
-        ? new CodedError('auth/network-request-failed', 'The back end cannot be reached.')
-        : new CodedError('unavailable', 'The back end cannot be reached.');
-    }
-    const text = await res.text().catch(() => '');
-    let parsed: unknown = undefined;
-    try {
-      parsed = text === '' ? {} : JSON.parse(text);
-    } catch {
-      parsed = undefined;
-    }
-    if (res.ok && parsed !== undefined) return parsed;
-    throw toError(res.status, parsed, family);
-  }
-
-  function toError(status: number, parsed: unknown, family: Family): CodedError {
-    const err = (parsed as { error?: { code?: unknown; status?: unknown; message?: unknown } } | undefined)?.error;
-    const message = typeof err?.message === 'string' ? err.message : `Request failed (${status}).`;
-    if (typeof err?.code === 'string') return new CodedError(err.code, message);
-    // Callable functions answer a status name such as PERMISSION_DENIED.
-    if (typeof err?.status === 'string') return new CodedError(err.status.toLowerCase().replace(/_/g, '-'), message);
-    return new CodedError(family === 'auth' ? 'auth/internal-error' : 'internal', message);
-  }
-
-  // ---- session ----
-
-  async function persist(): Promise<void> {
-    try {
-      if (session) await storage.setItem(SESSION_KEY, JSON.stringify({ refreshToken: session.refreshToken, user: session.user }));
-      else await storage.removeItem(SESSION_KEY);
-    } catch {
-      // A storage failure costs the next start its session, nothing more.
-    }
-  }
-
-  function notify(): void {
-    const user = session?.user ?? null;
-    for (const listener of [...listeners]) listener(user);
-  }
-
-  async function adopt(answer: SessionAnswer, announce: boolean): Promise<Session> {
-    const claims = decodeJwtPayload(answer.idToken);
-    const next: Session = {
-      refreshToken: answer.refreshToken,
-      user: answer.user,
-      idToken: answer.idToken,
-      claims,
-      expiresAt: typeof claims.exp === 'number' ? claims.exp * 1000 : 0,
-    };
-    session = next;
-    await persist();
-    if (announce) notify();
-    return next;
-  }
-
-  async function drop(): Promise<void> {
-    const had = session !== null;
-    session = null;
-    refreshing = null;
-    await persist();
-    if (had) notify();
-  }
-
-  /** Swaps the refresh token for a fresh ID token; a dead session signs the account out. */
-  function refresh(): Promise<Session> {
-    const current = session;
-    if (!current) return Promise.reject(new CodedError('auth/no-current-user', 'No user is signed in.'));
-    if (refreshing) return refreshing;
-    const run = (async () => {
-      try {
-        const answer = (await send('auth', 'POST', '/auth/token', { body: { refreshToken: current.refreshToken } })) as SessionAnswer;
-        if (session !== current) throw new CodedError('auth/no-current-user', 'The session changed meanwhile.');
-        return await adopt(answer, false);
-      } catch (e) {
-        if (session === current && e instanceof CodedError && DEAD_SESSION_CODES.has(e.code)) await drop();
-        throw e;
-      } finally {
-        refreshing = null;
-      }
-    })();
-    refreshing = run;
-    return run;
-  }
-
-  async function idToken(force = false): Promise<string | null> {
-    if (!session) return null;
-    if (force || !session.idToken || session.expiresAt - now() <= REFRESH_MARGIN_MS) await refresh();
-    return session?.idToken ?? null;
-  }
-
-  /**
-   * A call on behalf of the signed-in account. When the server finds the token
-   * expired anyway (the device clock runs behind), it is refreshed once and the
-   * call repeated.
-   */
-  async function authed(family: Family, method: string, path: string, init: { body?: unknown; raw?: Blob; contentType?: string } = {}): Promise<unknown> {
-    await restored;
-    const token = await idToken();
-    try {
-      return await send(family, method, path, { ...init, token });
-    } catch (e) {
-      if (token && e instanceof CodedError && (e.code === 'auth/id-token-expired' || e.code === 'unauthenticated') && session) {
-        return send(family, method, path, { ...init, token: await idToken(true) });
-      }
-      throw e;
-    }
-  }
-
-  const restored: Promise<void> = (async () => {
-    let stored: { refreshToken?: unknown; user?: AuthUser } | null = null;
-    try {
-      const raw = await storage.getItem(SESSION_KEY);
-      stored = raw ? JSON.parse(raw) : null;
-    } catch {
-      stored = null;
-    }
-    if (!stored || typeof stored.refreshToken !== 'string' || !stored.user) return;
-    session = { refreshToken: stored.refreshToken, user: stored.user, idToken: null, claims: {}, expiresAt: 0 };
-    try {
-      await refresh();
-    } catch {
-      // Offline: keep the stored account; the token is fetched on first use.
-      // A dead session has been dropped by refresh() already.
-    }
-  })();
-
-  function requireSession(): Session {
-    if (!session) throw new CodedError('auth/no-current-user', 'No user is signed in.');
-    return session;
-  }
+  const http = createHttpClient(options.baseUrl, options.fetch);
+  const session = createLocalSession({ http, storage: options.storage, now: options.now ?? (() => Date.now()) });
+  const { restored, authed } = session;
 
   async function signInWith(path: string, body: unknown): Promise<{ user: AuthUser }> {
-    const answer = (await send('auth', 'POST', path, { body })) as SessionAnswer;
-    return { user: (await adopt(answer, true)).user };
+    const answer = (await http.send('auth', 'POST', path, { body })) as SessionAnswer;
+    return { user: (await session.adopt(answer, true)).user };
   }
 
   const auth: AuthPort = {
     ready: () => restored,
-    currentUser: () => session?.user ?? null,
-    onAuthStateChanged(listener) {
-      listeners.add(listener);
-      let live = true;
-      // Like the hosted SDKs: the first call tells the state once it is known.
-      void restored.then(() => {
-        if (live && listeners.has(listener)) listener(session?.user ?? null);
-      });
-      return () => {
-        live = false;
-        listeners.delete(listener);
-      };
-    },
+    currentUser: () => session.current()?.user ?? null,
+    onAuthStateChanged: (listener) => session.onUserChanged(listener),
     createUserWithEmailAndPassword: (email, password) => signInWith('/auth/signUp', { email, password }),
     signInWithEmailAndPassword: (email, password) => signInWith('/auth/signIn', { email, password }),
     async sendEmailVerification() {
-      requireSession();
+      session.require();
       await authed('auth', 'POST', '/auth/sendVerification', { body: {} });
     },
     async sendPasswordResetEmail(email) {
-      await send('auth', 'POST', '/auth/sendPasswordReset', { body: { email } });
+      await http.send('auth', 'POST', '/auth/sendPasswordReset', { body: { email } });
     },
     async signInWithPhoneNumber(phoneNumber): Promise<PhoneConfirmation> {
-      const { verificationId } = (await send('auth', 'POST', '/auth/phone/sendCode', { body: { phoneNumber } })) as { verificationId: string };
+      const { verificationId } = (await http.send('auth', 'POST', '/auth/phone/sendCode', { body: { phoneNumber } })) as { verificationId: string };
       return {
         verificationId,
         confirm: (code) => signInWith('/auth/phone/verify', { verificationId, code }),
@@ -318,54 +91,48 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
     },
     async reload() {
       await restored;
-      if (!session) return null;
-      const current = session;
+      const current = session.current();
+      if (!current) return null;
       try {
         const { user } = (await authed('auth', 'GET', '/auth/user')) as { user: AuthUser };
-        if (session === current) {
-          session.user = user;
-          await persist();
-        }
+        await session.setUser(user, current);
       } catch (e) {
-        if (e instanceof CodedError && DEAD_SESSION_CODES.has(e.code)) {
-          if (session === current) await drop();
+        if (isDeadSessionError(e)) {
+          if (session.current() === current) await session.drop();
           return null;
         }
         throw e;
       }
-      return session?.user ?? null;
+      return session.current()?.user ?? null;
     },
     async getIdTokenResult(forceRefresh = false): Promise<IdTokenResult> {
       await restored;
-      requireSession();
-      const token = await idToken(forceRefresh);
-      const s = requireSession();
+      session.require();
+      const token = await session.idToken(forceRefresh);
+      const s = session.require();
       if (!token) throw new CodedError('auth/no-current-user', 'No user is signed in.');
       return { token, claims: s.claims, expirationTime: s.expiresAt };
     },
     async updateProfile(profile) {
-      requireSession();
+      session.require();
       const { user } = (await authed('auth', 'POST', '/auth/updateProfile', { body: { displayName: profile.displayName } })) as { user: AuthUser };
-      if (session) {
-        session.user = user;
-        await persist();
-      }
+      await session.setUser(user);
     },
     async signOut() {
       await restored;
-      const current = session;
+      const current = session.current();
       if (!current) return;
       try {
-        await send('auth', 'POST', '/auth/signOut', { body: { refreshToken: current.refreshToken } });
+        await http.send('auth', 'POST', '/auth/signOut', { body: { refreshToken: current.refreshToken } });
       } finally {
         // The device forgets the session even when the server could not be told.
-        await drop();
+        await session.drop();
       }
     },
     async deleteUser() {
-      requireSession();
+      session.require();
       await authed('auth', 'POST', '/auth/delete', { body: {} });
-      await drop();
+      await session.drop();
     },
   };
 
@@ -418,7 +185,7 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
       let blob: Blob;
       if (typeof file === 'string') {
         try {
-          blob = await (await doFetch(file)).blob();
+          blob = await (await http.fetch(file)).blob();
         } catch {
           throw new CodedError('invalid-argument', 'The file to upload cannot be read.');
         }
@@ -436,7 +203,7 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
     },
   };
 
-  const geocodingBase = (options.geocodingUrl ?? base).replace(/\/+$/, '');
+  const geocodingBase = (options.geocodingUrl ?? http.base).replace(/\/+$/, '');
 
   const geocoding: GeocodingPort = {
     // The geocoder's own wire format: no ID token, the key in the query, answers in `status`.
@@ -444,7 +211,7 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
       const query = `latlng=${encodeURIComponent(`${latitude},${longitude}`)}&key=${encodeURIComponent(apiKey)}`;
       let res: Response;
       try {
-        res = await doFetch(`${geocodingBase}/maps/api/geocode/json?${query}`, { method: 'GET' });
+        res = await http.fetch(`${geocodingBase}/maps/api/geocode/json?${query}`, { method: 'GET' });
       } catch {
         throw new CodedError('unavailable', 'The geocoder cannot be reached.');
       }
