@@ -7,11 +7,11 @@ import { currencyCode, currencyLabelFor, currencyList } from './currencyList';
 import { roleTierName, tierDisplay, tierKey } from './discountTier';
 import { CHOOSE_CURRENCY, discountColor, settingsUpdate, stepDiscount, type SettingsForm } from './settingsRules';
 import { renderScreens } from './testing/screenHarness';
-import { demo, freshSession, liveBackendForFile, newEmail, outage, signedIn } from './testing/liveSession';
+import { demo, freshSession, liveBackendForFile, newEmail, outage, signedIn } from '../../testing/liveSession';
 import { DELETE_TEXTS } from './useUserSettings';
 import { currencyFlag } from '../../components/Images';
 
-jest.mock('../../platform/backend', () => ({ ...jest.requireActual('../../platform/backend/types'), backend: require('./testing/switchableBackend').switchableBackend }));
+jest.mock('../../platform/backend', () => ({ ...jest.requireActual('../../platform/backend/types'), backend: require('../../testing/switchableBackend').switchableBackend }));
 jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert.web'));
 
 const live = liveBackendForFile();

@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/testBackend';
 import { demoAccounts } from '../../../backend/seed/demoAccounts';
 import { createLocalBackend, encodeSegments, SESSION_KEY } from './local';
-import { memorySessionStorage } from './memorySessionStorage';
-import { adapterFor, fetchWithOutage } from './testSupport';
+import { memorySessionStorage } from '../../testing/memorySessionStorage';
+import { adapterFor, fetchWithOutage } from '../../testing/testAdapter';
 import { FieldValue } from './types';
 
 const free = demoAccounts.find((a) => a.role === 'free')!;

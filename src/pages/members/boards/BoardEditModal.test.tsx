@@ -5,14 +5,14 @@ import { VERSION } from '../../../config';
 import { alertQueue } from '../../../platform/alert';
 import { DataService, ItemDisplay } from '../../../services/DataService';
 import type { BoardDetailsItem } from '../../../services/ItemDisplay';
-import { demo, liveBackendForFile, signedIn } from '../../auth/testing/liveSession';
-import { nodeFetch } from '../../auth/testing/nodeFetch';
+import { demo, liveBackendForFile, signedIn } from '../../../testing/liveSession';
+import { nodeFetch } from '../../../testing/nodeFetch';
 import { BoardEditModal } from './BoardEditModal';
 import { BoardHitActions, type BoardHit } from './BoardHitActions';
 
 jest.mock('../../../platform/backend', () => ({
   ...jest.requireActual('../../../platform/backend/types'),
-  backend: require('../../auth/testing/switchableBackend').switchableBackend,
+  backend: require('../../../testing/switchableBackend').switchableBackend,
 }));
 jest.mock('../../../platform/alert', () => jest.requireActual('../../../platform/alert.web'));
 jest.setTimeout(60000);

@@ -6,13 +6,13 @@ import { AppContextProvider } from '../../../../navigation/AppContext';
 import { alertQueue } from '../../../../platform/alert';
 import { DataService, ItemDisplay } from '../../../../services/DataService';
 import type { ConverterDetailsItem, ConverterHit } from '../../../../services/ItemDisplay';
-import { demo, liveBackendForFile, signedIn } from '../../../auth/testing/liveSession';
-import { nodeFetch } from '../../../auth/testing/nodeFetch';
+import { demo, liveBackendForFile, signedIn } from '../../../../testing/liveSession';
+import { nodeFetch } from '../../../../testing/nodeFetch';
 import { ConverterDetailsModal, type ConverterDetailsModalProps } from './ConverterDetailsModal';
 
 jest.mock('../../../../platform/backend', () => ({
   ...jest.requireActual('../../../../platform/backend/types'),
-  backend: require('../../../auth/testing/switchableBackend').switchableBackend,
+  backend: require('../../../../testing/switchableBackend').switchableBackend,
 }));
 jest.mock('../../../../platform/alert', () => jest.requireActual('../../../../platform/alert.web'));
 jest.setTimeout(60000);

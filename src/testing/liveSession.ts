@@ -1,7 +1,7 @@
 // Per test file: one live back end; per test: a fresh session on it, made the app's back end.
-import demoAccounts from '../../../../backend/seed/demo-accounts.json';
-import { alertQueue } from '../../../platform/alert';
-import type { Backend } from '../../../platform/backend/types';
+import demoAccounts from '../../backend/seed/demo-accounts.json';
+import { alertQueue } from '../platform/alert';
+import type { Backend } from '../platform/backend/types';
 import { startLiveBackend, type LiveBackend } from './liveBackend';
 import { nodeFetch } from './nodeFetch';
 import { chooseBackend } from './switchableBackend';

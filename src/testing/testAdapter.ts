@@ -1,8 +1,8 @@
 // For node tests: an adapter on a real local back end started by the test.
-import type { TestBackend } from '../../../backend/testing/testBackend';
-import { createLocalBackend, type LocalBackendOptions } from './local';
+import type { TestBackend } from '../../backend/testing/testBackend';
+import { createLocalBackend, type LocalBackendOptions } from '../platform/backend/local';
 import { memorySessionStorage } from './memorySessionStorage';
-import type { Backend } from './types';
+import type { Backend } from '../platform/backend/types';
 
 export function adapterFor(tb: TestBackend, opts: Partial<LocalBackendOptions> = {}): Backend {
   return createLocalBackend({

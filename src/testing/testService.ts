@@ -2,10 +2,10 @@
 // signed in as one of the demo accounts, with a switch to cut its connection.
 import { demoAccounts, type DemoAccount } from '../../backend/seed/demoAccounts';
 import type { TestBackend } from '../../backend/testing/testBackend';
-import { adapterFor } from '../platform/backend/testSupport';
+import { adapterFor } from './testAdapter';
 import type { Backend } from '../platform/backend/types';
-import { createDataService, type DataService } from './createDataService';
-import type { ServicePlatform } from './ServiceContext';
+import { createDataService, type DataService } from '../services/createDataService';
+import type { ServicePlatform } from '../services/ServiceContext';
 
 export function demoAccount(role: string): DemoAccount {
   const account = demoAccounts.find((a) => a.role === role);
