@@ -1,4 +1,4 @@
-// For node tests: an adapter on a real local back end started by the test.
+// For node tests: an adapter on a real local back end started by the test, and a fetch whose connection a test can cut.
 import type { TestBackend } from '../../backend/testing/testBackend';
 import { createLocalBackend, type LocalBackendOptions } from '../platform/backend/local';
 import { memorySessionStorage } from './memorySessionStorage';
@@ -14,10 +14,16 @@ export function adapterFor(tb: TestBackend, opts: Partial<LocalBackendOptions> =
   });
 }
 
-/** A fetch that fails like a dropped connection for the addresses `down` picks out. */
-export function fetchWithOutage(down: (url: string) => boolean): typeof fetch {
-  return (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return down(url) ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init);
-  };
+/** The address a fetch call goes to. */
+export function urlOf(input: Parameters<typeof fetch>[0]): string {
+  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+}
+
+/**
+ * A fetch that fails like a dropped connection for the requests `down` picks out; the others go to
+ * `through`, the real fetch unless a test hooks in its own.
+ */
+export function fetchWithOutage(down: (url: string, method: string) => boolean, through?: typeof fetch): typeof fetch {
+  return (input, init) =>
+    down(urlOf(input), init?.method ?? 'GET') ? Promise.reject(new TypeError('fetch failed')) : (through ?? fetch)(input, init);
 }
