@@ -1,12 +1,10 @@
+import '../../testing/liveScreenMocks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alertQueue } from '../../platform/alert';
 import { AUTH_TEXTS } from './authTexts';
 import { LOGIN_INITIAL, LOGIN_RESET, loginView, type LoginState } from './loginViews';
 import { renderScreens } from './testing/screenHarness';
 import { demo, freshSession, liveBackendForFile, nationalDigits, newEmail, newPhone, outage, signedIn, smsCode } from '../../testing/liveSession';
-
-jest.mock('../../platform/backend', () => ({ ...jest.requireActual('../../platform/backend/types'), backend: require('../../testing/switchableBackend').switchableBackend }));
-jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert.web'));
 
 const live = liveBackendForFile();
 

@@ -1,11 +1,9 @@
+import '../../testing/liveScreenMocks';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AUTH_TEXTS, VERIFY_EMAIL_TEXT } from './authTexts';
 import { handOffView, REGISTER_INITIAL, registerView, type RegisterState } from './registerViews';
 import { renderScreens } from './testing/screenHarness';
 import { demo, freshSession, liveBackendForFile, nationalDigits, newEmail, newPhone, outage, smsCode } from '../../testing/liveSession';
-
-jest.mock('../../platform/backend', () => ({ ...jest.requireActual('../../platform/backend/types'), backend: require('../../testing/switchableBackend').switchableBackend }));
-jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert.web'));
 
 const live = liveBackendForFile();
 

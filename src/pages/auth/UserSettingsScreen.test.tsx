@@ -1,3 +1,4 @@
+import '../../testing/liveScreenMocks';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alertQueue } from '../../platform/alert';
 import { FieldValue, type Backend } from '../../platform/backend/types';
@@ -10,9 +11,6 @@ import { renderScreens } from './testing/screenHarness';
 import { demo, freshSession, liveBackendForFile, newEmail, outage, signedIn } from '../../testing/liveSession';
 import { DELETE_TEXTS } from './useUserSettings';
 import { currencyFlag } from '../../components/Images';
-
-jest.mock('../../platform/backend', () => ({ ...jest.requireActual('../../platform/backend/types'), backend: require('../../testing/switchableBackend').switchableBackend }));
-jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert.web'));
 
 const live = liveBackendForFile();
 

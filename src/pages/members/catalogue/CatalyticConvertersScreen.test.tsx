@@ -1,3 +1,4 @@
+import '../../../testing/liveScreenMocks';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Vibration } from 'react-native';
@@ -8,7 +9,6 @@ import { fakeSearchClient, type FakeRecord, type FakeSearchClient } from '../../
 import { REFRESHING_QUERY } from './useCatalogueSearch';
 import { submittedQueries } from './vibrationRules';
 
-jest.mock('../../../platform/backend', () => ({ ...jest.requireActual('../../../platform/backend/types'), backend: require('../../../testing/switchableBackend').switchableBackend }));
 // The screen makes its client from the back end's pair; here it gets the test's own.
 let mockClient: FakeSearchClient;
 jest.mock('../../../platform/search', () => ({ ...jest.requireActual('../../../platform/search'), createSearchClient: () => mockClient }));

@@ -1,3 +1,4 @@
+import '../../../../testing/liveScreenMocks';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AlertHost } from '../../../../components/AlertHost';
@@ -10,11 +11,6 @@ import { demo, liveBackendForFile, signedIn } from '../../../../testing/liveSess
 import { nodeFetch } from '../../../../testing/nodeFetch';
 import { ConverterDetailsModal, type ConverterDetailsModalProps } from './ConverterDetailsModal';
 
-jest.mock('../../../../platform/backend', () => ({
-  ...jest.requireActual('../../../../platform/backend/types'),
-  backend: require('../../../../testing/switchableBackend').switchableBackend,
-}));
-jest.mock('../../../../platform/alert', () => jest.requireActual('../../../../platform/alert.web'));
 jest.setTimeout(60000);
 
 const live = liveBackendForFile();
