@@ -3,7 +3,7 @@
 // call. Target: under 300 ms. Reported, not asserted.
 import { startTestBackend } from '../backend/testing/testBackend';
 import { pickPriceSet } from '../src/services/calculatorFormula';
-import { serviceFor } from '../src/services/serviceTestSupport';
+import { serviceFor } from '../src/testing/testService';
 
 const LINES = 1000;
 const RUNS = 30;

@@ -5,6 +5,7 @@ import * as location from './platform/location';
 import * as push from './platform/push';
 import { DataService } from './services/DataService';
 import { LOCATION_WAIT_MS, StartupGate } from './StartupGate';
+import { captureConsole } from './testing/console';
 
 // Phones' push and location services cannot run under jest; these stand in for them.
 jest.mock('./platform/push', () => ({
@@ -101,7 +102,7 @@ describe('token step', () => {
 
   test('the token cannot be fetched: the step ends without one', async () => {
     pushPort.getToken.mockRejectedValue(new Error('no push service'));
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    captureConsole('warn', /^The push token step failed: Error: no push service/);
     renderGate();
     expect((await opened()).token).toBe('');
   });

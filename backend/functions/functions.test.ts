@@ -44,7 +44,8 @@ describe('callable protocol', () => {
     assert.deepEqual((await call(b, 'testEcho', { text: 'hi' })).body.result.uid, null, 'no token: auth is null');
   });
 
-  const failures: Array<{ name: string; send: () => ReturnType<typeof call>; http: number; status: string }> = [
+  // `logged`: what the back end writes with console.error for that failure (its first part); the test holds and checks it.
+  const failures: Array<{ name: string; send: () => ReturnType<typeof call>; http: number; status: string; logged?: string }> = [
     { name: 'unknown function', send: () => call(b, 'noSuchFunction', {}), http: 404, status: 'NOT_FOUND' },
     { name: 'tampered token', send: () => call(b, 'testEcho', { text: 'a' }, b.tokenFor('admin@demo.orvel.test').slice(0, -3) + 'abc'), http: 401, status: 'UNAUTHENTICATED' },
     { name: 'not a token at all', send: () => call(b, 'testEcho', { text: 'a' }, 'x'), http: 401, status: 'UNAUTHENTICATED' },
@@ -53,17 +54,19 @@ describe('callable protocol', () => {
     { name: 'number out of range', send: () => call(b, 'testEcho', { text: 'a', n: -1 }), http: 400, status: 'INVALID_ARGUMENT' },
     { name: 'malformed JSON', send: () => request(b.url, 'POST', `/demo-orvel/us-central1/testEcho`, { body: '{"data":', headers: { 'content-type': 'application/json' } }), http: 400, status: 'INVALID_ARGUMENT' },
     { name: 'HttpsError thrown by the function', send: () => call(b, 'testRefuse', {}), http: 400, status: 'FAILED_PRECONDITION' },
-    { name: 'unexpected error', send: () => call(b, 'testCrash', {}), http: 500, status: 'INTERNAL' },
+    { name: 'unexpected error', send: () => call(b, 'testCrash', {}), http: 500, status: 'INTERNAL', logged: '[functions] testCrash failed:' },
     { name: 'data the store refuses', send: () => call(b, 'testStoreRefuses', {}), http: 400, status: 'INVALID_ARGUMENT' },
     { name: 'input the checks refuse', send: () => call(b, 'testInputRefuses', {}), http: 400, status: 'INVALID_ARGUMENT' },
-    { name: 'a document lost under the function', send: () => call(b, 'testStoreLost', {}), http: 500, status: 'INTERNAL' },
+    { name: 'a document lost under the function', send: () => call(b, 'testStoreLost', {}), http: 500, status: 'INTERNAL', logged: '[functions] testStoreLost failed:' },
   ];
   for (const f of failures) {
-    test(`${f.name} → ${f.http} ${f.status}`, async () => {
+    test(`${f.name} → ${f.http} ${f.status}`, async (t) => {
+      const errors = f.logged ? t.mock.method(console, 'error', () => undefined) : undefined;
       const r = await f.send();
       assert.equal(r.status, f.http);
       assert.equal(r.body.error.status, f.status);
       assert.equal(typeof r.body.error.message, 'string');
+      if (errors) assert.deepEqual(errors.mock.calls.map((c) => c.arguments[0]), [f.logged]);
     });
   }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
-import { serviceFor } from '../services/serviceTestSupport';
+import { serviceFor } from '../testing/testService';
 import { clearCache, createSearchClient, searchHosts } from './search';
 
 test('host settings become the client\'s hosts; anything that is no web address is left out', () => {

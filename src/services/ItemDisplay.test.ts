@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import { BACKEND_URL, MISSING_IMAGE_URL } from '../config';
 import { createItemDisplay, getImgURL, getLogoURL, type ConverterHit } from './ItemDisplay';
-import { serviceFor } from './serviceTestSupport';
+import { serviceFor } from '../testing/testService';
 
 test('getImgURL: the picture list of comma-separated addresses', () => {
   const placeholder = [{ url: MISSING_IMAGE_URL }];

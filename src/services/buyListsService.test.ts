@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import { appendToBatches, newBatches, type CalculatorItem, type ItemBatch } from './listRecords';
 import type { UserSettingsRecord } from './records';
-import type { TestService } from './serviceTestSupport';
-import { freshAccount, signedIn, type Account } from './sharingTestSupport';
+import type { TestService } from '../testing/testService';
+import { freshAccount, signedIn, type Account } from '../testing/sharingAccounts';
 
 const HIT = {
   objectID: 'cv-1',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import { PRICE_FIELDS } from './calculatorFormula';
-import { serviceFor, type TestService } from './serviceTestSupport';
+import { serviceFor, type TestService } from '../testing/testService';
 
 type Doc = Record<string, unknown>;
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import { contactKey } from './contactsService';
-import { serviceFor, type TestService } from './serviceTestSupport';
-import { freshAccount, signedIn } from './sharingTestSupport';
+import { serviceFor, type TestService } from '../testing/testService';
+import { freshAccount, signedIn } from '../testing/sharingAccounts';
 
 describe('contacts', () => {
   let tb: TestBackend;

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import type { GeocodeResponse } from '../platform/backend/types';
 import { getCountry, type AddressComponent } from './countryService';
-import { demoAccount, serviceFor } from './serviceTestSupport';
+import { demoAccount, serviceFor } from '../testing/testService';
 
 const premium = demoAccount('premium');
 const BERLIN = { latitude: 52.52, longitude: 13.405, timestamp: 1 };

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import type { LimiterClock } from './JobLimiter';
 import { createMetalsService } from './metalsService';
-import { serviceFor, urlOf } from './serviceTestSupport';
+import { urlOf } from '../testing/testAdapter';
+import { serviceFor } from '../testing/testService';
 
 /** Real timers, with the limiter's time running 100 times faster (10 s between chunks → 0.1 s). */
 function fastClock(): LimiterClock {

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import type { DailyPricesInput } from './pricesService';
 import { isErrorResult } from './ServiceResult';
-import { serviceFor, type TestService } from './serviceTestSupport';
+import { serviceFor, type TestService } from '../testing/testService';
 
 const PRICES: DailyPricesInput = { platUSD: 1012.5, pallUSD: 1105, rhodUSD: 4650, goldUSD: 2380.25, silverUSD: 28.4, copperUSD: 9.35 };
 

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import { BRACKET_KEYS, uniformBrackets } from './brackets';
 import type { UserSettingsRecord } from './records';
-import { serviceFor } from './serviceTestSupport';
+import { serviceFor } from '../testing/testService';
 
 describe('roles, permissions and discounts', () => {
   let tb: TestBackend;

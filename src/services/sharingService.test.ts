@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import { filterTypedName } from './sharingService';
 import type { InboxEntry, SharedListEntry, SharedListItems } from './sharingRecords';
-import { demoAccount as demo, serviceFor } from './serviceTestSupport';
-import { freshAccount, signedIn } from './sharingTestSupport';
+import { demoAccount as demo, serviceFor } from '../testing/testService';
+import { freshAccount, signedIn } from '../testing/sharingAccounts';
 
 const IMPORT_FAILED = 'Encountered an error while trying to import list.';
 

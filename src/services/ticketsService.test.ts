@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import { isErrorResult } from './ServiceResult';
-import { demoAccount, serviceFor, urlOf } from './serviceTestSupport';
+import { urlOf } from '../testing/testAdapter';
+import { demoAccount, serviceFor } from '../testing/testService';
 import { ticketFilePath, type NewTicket, type Ticket, type TicketsMap } from './ticketsService';
 
 const premium = demoAccount('premium');

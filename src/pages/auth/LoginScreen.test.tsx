@@ -1,12 +1,11 @@
+import '../../testing/liveScreenMocks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alertQueue } from '../../platform/alert';
+import { captureConsole } from '../../testing/console';
 import { AUTH_TEXTS } from './authTexts';
 import { LOGIN_INITIAL, LOGIN_RESET, loginView, type LoginState } from './loginViews';
 import { renderScreens } from './testing/screenHarness';
-import { demo, freshSession, liveBackendForFile, nationalDigits, newEmail, newPhone, outage, signedIn, smsCode } from './testing/liveSession';
-
-jest.mock('../../platform/backend', () => ({ ...jest.requireActual('../../platform/backend/types'), backend: require('./testing/switchableBackend').switchableBackend }));
-jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert.web'));
+import { demo, freshSession, liveBackendForFile, nationalDigits, newEmail, newPhone, outage, signedIn, smsCode } from '../../testing/liveSession';
 
 const live = liveBackendForFile();
 
@@ -52,6 +51,7 @@ describe('phone sign-in', () => {
   });
 
   test('a new number: code texts, then the profile form, then Home with the record made', async () => {
+    const created = captureConsole('log', 'Created User Settings');
     const b = freshSession(live());
     const view = renderScreens({ root: 'AuthStackScreen', screen: 'Login' });
     const phone = newPhone();
@@ -86,6 +86,7 @@ describe('phone sign-in', () => {
       const record = (await b.documents.get(['users', uid])).data as Record<string, unknown> | undefined;
       expect(record).toMatchObject({ firstName: 'Ada', lastName: 'Lovelace', phoneNumber: phone, personalDiscount: 0 });
     });
+    await created.arrived();
   });
 
   test('a refused SMS request shows its text in an alert and keeps the view', async () => {
@@ -194,6 +195,7 @@ describe('e-mail sign-in', () => {
 
 describe('a record that cannot be read', () => {
   test('at start-up: the failure text and a retry, never the profile form, and the record stays whole', async () => {
+    captureConsole('warn', 'Reading user settings failed: The back end cannot be reached.', 'Refreshing the country failed: The back end cannot be reached.');
     const user = demo('premium');
     const net = outage((url) => url.includes('/v1/documents/users/'));
     const b = await signedIn(live(), user.email, user.password, { fetch: net.fetch });
@@ -218,6 +220,7 @@ describe('a record that cannot be read', () => {
   });
 
   test('after a confirmed code: the retry view instead of the phone profile form', async () => {
+    captureConsole('warn', 'Reading user settings failed: The back end cannot be reached.');
     const net = outage((url) => url.includes('/v1/documents/users/'));
     freshSession(live(), { fetch: net.fetch });
     renderScreens({ root: 'AuthStackScreen', screen: 'Login' });

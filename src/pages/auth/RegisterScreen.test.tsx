@@ -1,11 +1,10 @@
+import '../../testing/liveScreenMocks';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { captureConsole } from '../../testing/console';
 import { AUTH_TEXTS, VERIFY_EMAIL_TEXT } from './authTexts';
 import { handOffView, REGISTER_INITIAL, registerView, type RegisterState } from './registerViews';
 import { renderScreens } from './testing/screenHarness';
-import { demo, freshSession, liveBackendForFile, nationalDigits, newEmail, newPhone, outage, smsCode } from './testing/liveSession';
-
-jest.mock('../../platform/backend', () => ({ ...jest.requireActual('../../platform/backend/types'), backend: require('./testing/switchableBackend').switchableBackend }));
-jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert.web'));
+import { demo, freshSession, liveBackendForFile, nationalDigits, newEmail, newPhone, outage, smsCode } from '../../testing/liveSession';
 
 const live = liveBackendForFile();
 
@@ -77,6 +76,7 @@ describe('e-mail sign-up', () => {
   });
 
   test('sign-up, the link, the profile form with a country but no digits, then Home with an empty phone', async () => {
+    const created = captureConsole('log', 'Created User Settings');
     const b = freshSession(live());
     const email = newEmail();
     const view = openRegister();
@@ -112,9 +112,11 @@ describe('e-mail sign-up', () => {
     await waitFor(async () => {
       expect((await b.documents.get(['users', uid])).data).toMatchObject({ firstName: 'Grace', lastName: 'Hopper', email, phoneNumber: '' });
     });
+    await created.arrived();
   });
 
   test('the e-mail profile form refuses digits that make no valid number, and stores a valid one', async () => {
+    const created = captureConsole('log', 'Created User Settings');
     const b = freshSession(live());
     await b.auth.createUserWithEmailAndPassword(newEmail(), 'secret-123');
     openRegister((ctx) => ctx.setShowUserSettingsEmail(true));
@@ -131,6 +133,7 @@ describe('e-mail sign-up', () => {
     await screen.findByTestId('home-stand-in');
     const uid = b.auth.currentUser()?.uid as string;
     await waitFor(async () => expect((await b.documents.get(['users', uid])).data).toMatchObject({ phoneNumber: phone }));
+    await created.arrived();
   });
 });
 
@@ -225,6 +228,7 @@ describe('phone sign-up', () => {
   });
 
   test('a confirmed new number: the phone profile form, then Home', async () => {
+    const created = captureConsole('log', 'Created User Settings');
     const b = freshSession(live());
     openRegister();
     await waitFor(() => expect(screen.getByTestId('register-phone-prefix')).toHaveTextContent('+49'));
@@ -239,5 +243,6 @@ describe('phone sign-up', () => {
     await screen.findByTestId('home-stand-in');
     const uid = b.auth.currentUser()?.uid as string;
     await waitFor(async () => expect((await b.documents.get(['users', uid])).data).toMatchObject({ phoneNumber: phone, personalDiscount: 0 }));
+    await created.arrived();
   });
 });

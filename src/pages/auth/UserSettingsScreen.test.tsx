@@ -1,18 +1,17 @@
+import '../../testing/liveScreenMocks';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alertQueue } from '../../platform/alert';
 import { FieldValue, type Backend } from '../../platform/backend/types';
 import { DataService } from '../../services/DataService';
+import { captureConsole } from '../../testing/console';
 import { AUTH_TEXTS } from './authTexts';
 import { currencyCode, currencyLabelFor, currencyList } from './currencyList';
 import { roleTierName, tierDisplay, tierKey } from './discountTier';
 import { CHOOSE_CURRENCY, discountColor, settingsUpdate, stepDiscount, type SettingsForm } from './settingsRules';
 import { renderScreens } from './testing/screenHarness';
-import { demo, freshSession, liveBackendForFile, newEmail, outage, signedIn } from './testing/liveSession';
+import { demo, freshSession, liveBackendForFile, newEmail, outage, signedIn } from '../../testing/liveSession';
 import { DELETE_TEXTS } from './useUserSettings';
 import { currencyFlag } from '../../components/Images';
-
-jest.mock('../../platform/backend', () => ({ ...jest.requireActual('../../platform/backend/types'), backend: require('./testing/switchableBackend').switchableBackend }));
-jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert.web'));
 
 const live = liveBackendForFile();
 
@@ -80,6 +79,7 @@ async function userWithRecord(fields: Record<string, unknown>): Promise<{ b: Bac
   const b = freshSession(live());
   const email = newEmail();
   const { user } = await b.auth.createUserWithEmailAndPassword(email, 'secret-123');
+  captureConsole('log', 'Created User Settings');
   await DataService.createUserSettings('Ada', 'Byron', '+46701234567', email);
   const updates = Object.entries(fields).map(([field, value]) => ({ field: [field], value }));
   if (updates.length > 0) await b.documents.update(['users', user.uid], updates);
@@ -201,6 +201,7 @@ describe('the screen', () => {
   });
 
   test('a failed permissions read: no tier list, a read-only tier line instead of a crash', async () => {
+    captureConsole('warn', 'Reading the permissions failed: The back end cannot be reached.', 'Reading the role failed: The back end cannot be reached.');
     const user = demo('manager');
     const net = outage((url) => url.endsWith('/v1/documents/permissions'));
     await signedIn(live(), user.email, user.password, { fetch: net.fetch });
@@ -210,6 +211,7 @@ describe('the screen', () => {
   });
 
   test('an unreadable record: the failure text and a retry, still signed in', async () => {
+    captureConsole('warn', 'Reading user settings failed: The back end cannot be reached.');
     const net = outage((url) => url.includes('/v1/documents/users/'));
     const user = demo('premium');
     const b = await signedIn(live(), user.email, user.password, { fetch: net.fetch });
@@ -225,6 +227,7 @@ describe('the screen', () => {
   });
 
   test('nobody signed in: the context is reset and the sign-in screen replaces the drawer', async () => {
+    captureConsole('warn', 'Reading the permissions failed: Missing or insufficient permissions.');
     freshSession(live());
     const view = renderScreens({ root: 'AppDrawerScreen', screen: 'UserSettings' }, (ctx) => ctx.setRole('admin'));
     await screen.findByTestId('login-screen');
@@ -268,10 +271,12 @@ describe('account deletion', () => {
     ['the data deletion fails: nothing is deleted', (url: string) => url.endsWith('/deleteUser'), DELETE_TEXTS.failed, true],
     ['the account deletion fails after the data went', (url: string) => url.endsWith('/auth/delete'), DELETE_TEXTS.accountKept, false],
   ])('%s', async (_name, match, text, recordKept) => {
+    captureConsole('warn', 'Deleting the account failed: The back end cannot be reached.', 'Deleting the account failed: Failed');
     const net = outage(match);
     const email = newEmail();
     const b = freshSession(live(), { fetch: net.fetch });
     const { user } = await b.auth.createUserWithEmailAndPassword(email, 'secret-123');
+    captureConsole('log', 'Created User Settings');
     await DataService.createUserSettings('Ada', 'Byron', '', email);
     await openSettings();
     net.set(true);

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { demoAccounts } from '../../../backend/seed/demoAccounts';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/testBackend';
-import { adapterFor } from './testSupport';
+import { adapterFor } from '../../testing/testAdapter';
 import { FieldValue, type Backend, type DocPath, type DocumentData } from './types';
 
 const free = demoAccounts.find((a) => a.role === 'free')!;

@@ -5,8 +5,8 @@ import { demoAccounts } from '../../../backend/seed/demoAccounts';
 import { createLocalBackend } from './local';
 import { encodeSegments } from './localHttp';
 import { SESSION_KEY } from './localSession';
-import { memorySessionStorage } from './memorySessionStorage';
-import { adapterFor, fetchWithOutage } from './testSupport';
+import { memorySessionStorage } from '../../testing/memorySessionStorage';
+import { adapterFor, fetchWithOutage } from '../../testing/testAdapter';
 import { FieldValue } from './types';
 
 const free = demoAccounts.find((a) => a.role === 'free')!;

@@ -1,3 +1,4 @@
+import '../../../testing/liveScreenMocks';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AlertHost } from '#/components/AlertHost';
@@ -5,16 +6,11 @@ import { VERSION } from '#/config';
 import { alertQueue } from '#/platform/alert';
 import { DataService, ItemDisplay } from '#/services/DataService';
 import type { BoardDetailsItem } from '../../../services/ItemDisplay';
-import { demo, liveBackendForFile, signedIn } from '../../auth/testing/liveSession';
-import { nodeFetch } from '../../auth/testing/nodeFetch';
+import { demo, liveBackendForFile, signedIn } from '../../../testing/liveSession';
+import { nodeFetch } from '../../../testing/nodeFetch';
 import { BoardEditModal } from './BoardEditModal';
 import { BoardHitActions, type BoardHit } from './BoardHitActions';
 
-jest.mock('../../../platform/backend', () => ({
-  ...jest.requireActual('../../../platform/backend/types'),
-  backend: require('../../auth/testing/switchableBackend').switchableBackend,
-}));
-jest.mock('../../../platform/alert', () => jest.requireActual('../../../platform/alert.web'));
 jest.setTimeout(60000);
 
 const live = liveBackendForFile();

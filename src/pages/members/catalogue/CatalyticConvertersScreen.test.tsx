@@ -1,14 +1,14 @@
+import '../../../testing/liveScreenMocks';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Vibration } from 'react-native';
 import { AppContextProvider, useAppContext, type AppContextValue } from '../../../navigation/AppContext';
-import { demo, liveBackendForFile, signedIn } from '../../auth/testing/liveSession';
+import { demo, liveBackendForFile, signedIn } from '../../../testing/liveSession';
 import { CatalyticConvertersScreen } from './CatalyticConvertersScreen';
-import { fakeSearchClient, type FakeRecord, type FakeSearchClient } from './testing/fakeSearchClient';
+import { fakeSearchClient, type FakeRecord, type FakeSearchClient } from '../../../testing/fakeSearchClient';
 import { REFRESHING_QUERY } from '../common/useCatalogueSearch';
 import { submittedQueries } from '../common/vibrationRules';
 
-jest.mock('../../../platform/backend', () => ({ ...jest.requireActual('../../../platform/backend/types'), backend: require('../../auth/testing/switchableBackend').switchableBackend }));
 // The screen makes its client from the back end's pair; here it gets the test's own.
 let mockClient: FakeSearchClient;
 jest.mock('../../../platform/search', () => ({ ...jest.requireActual('../../../platform/search'), createSearchClient: () => mockClient }));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../../../backend/testing/testBackend';
-import { serviceFor } from '../../../services/serviceTestSupport';
+import { serviceFor } from '../../../testing/testService';
 import { accessText, SETUP_FAILED_TEXT, UPDATE_TEXT } from '../common/catalogueSetup';
 import { setUpCatalogue } from './convertersSetup';
 import { loadHitListSettings } from '../common/hitListSettings';

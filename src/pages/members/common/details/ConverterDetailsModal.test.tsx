@@ -1,3 +1,4 @@
+import '../../../../testing/liveScreenMocks';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AlertHost } from '../../../../components/AlertHost';
@@ -6,15 +7,10 @@ import { AppContextProvider } from '../../../../navigation/AppContext';
 import { alertQueue } from '../../../../platform/alert';
 import { DataService, ItemDisplay } from '../../../../services/DataService';
 import type { ConverterDetailsItem, ConverterHit } from '../../../../services/ItemDisplay';
-import { demo, liveBackendForFile, signedIn } from '../../../auth/testing/liveSession';
-import { nodeFetch } from '../../../auth/testing/nodeFetch';
+import { demo, liveBackendForFile, signedIn } from '../../../../testing/liveSession';
+import { nodeFetch } from '../../../../testing/nodeFetch';
 import { ConverterDetailsModal, type ConverterDetailsModalProps } from './ConverterDetailsModal';
 
-jest.mock('../../../../platform/backend', () => ({
-  ...jest.requireActual('../../../../platform/backend/types'),
-  backend: require('../../../auth/testing/switchableBackend').switchableBackend,
-}));
-jest.mock('../../../../platform/alert', () => jest.requireActual('../../../../platform/alert.web'));
 jest.setTimeout(60000);
 
 const live = liveBackendForFile();

@@ -1,6 +1,6 @@
 // The app's `backend` for screen tests: every port forwards to the adapter the test chose last, so
 // the DataService (made once, at import) talks to each test's own back end and session.
-import type { Backend } from '../../../platform/backend/types';
+import type { Backend } from '../platform/backend/types';
 
 let target: Backend | undefined;
 

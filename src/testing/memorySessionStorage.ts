@@ -1,4 +1,4 @@
-import type { SessionStorage } from './types';
+import type { SessionStorage } from '../platform/backend/types';
 
 /** Session storage that lives as long as the object; two adapters sharing one act like two app starts on one device. */
 export function memorySessionStorage(): SessionStorage & { snapshot(): Record<string, string> } {

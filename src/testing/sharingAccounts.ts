@@ -1,7 +1,7 @@
 // For the node tests of contacts and sharing: services signed in with accounts
 // made for the test, so each test starts without contacts, inbox or blocks.
 import type { TestBackend } from '../../backend/testing/testBackend';
-import { serviceFor, type TestService } from './serviceTestSupport';
+import { serviceFor, type TestService } from './testService';
 
 export interface Account {
   email: string;

@@ -4,12 +4,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createLocalBackend } from '../../../platform/backend/local';
-import { memorySessionStorage } from '../../../platform/backend/memorySessionStorage';
-import type { Backend } from '../../../platform/backend/types';
+import { createLocalBackend } from '../platform/backend/local';
+import { memorySessionStorage } from './memorySessionStorage';
+import type { Backend } from '../platform/backend/types';
 import { nodeFetch } from './nodeFetch';
 
-const repoRoot = path.resolve(__dirname, '../../../..');
+const repoRoot = path.resolve(__dirname, '../..');
 
 export interface OutboxEntry {
   kind: 'sms' | 'verifyEmail' | 'resetPassword';

@@ -1,22 +1,13 @@
 // For the services' node tests: a DataService on a real test back end,
 // signed in as one of the demo accounts, with a switch to cut its connection.
-import { demoAccounts, type DemoAccount } from '../../backend/seed/demoAccounts';
+import { demo as demoAccount } from '../../backend/testing/client';
 import type { TestBackend } from '../../backend/testing/testBackend';
-import { adapterFor } from '../platform/backend/testSupport';
+import { adapterFor, fetchWithOutage } from './testAdapter';
 import type { Backend } from '../platform/backend/types';
-import { createDataService, type DataService } from './createDataService';
-import type { ServicePlatform } from './ServiceContext';
+import { createDataService, type DataService } from '../services/createDataService';
+import type { ServicePlatform } from '../services/ServiceContext';
 
-export function demoAccount(role: string): DemoAccount {
-  const account = demoAccounts.find((a) => a.role === role);
-  if (!account) throw new Error(`No demo account for ${role}.`);
-  return account;
-}
-
-/** The address a fetch call goes to. */
-export function urlOf(input: Parameters<typeof fetch>[0]): string {
-  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-}
+export { demoAccount };
 
 export interface TestService {
   ds: DataService;
@@ -37,10 +28,7 @@ export interface TestServiceOptions {
 /** A service signed in as the demo account of `role` (nobody for null). */
 export async function serviceFor(tb: TestBackend, role: string | null, opts: TestServiceOptions = {}): Promise<TestService> {
   const net: TestService['net'] = { down: () => false };
-  const through = opts.fetch ?? fetch;
-  const guarded: typeof fetch = (input, init) => {
-    return net.down(urlOf(input), init?.method ?? 'GET') ? Promise.reject(new TypeError('fetch failed')) : through(input, init);
-  };
+  const guarded = fetchWithOutage((url, method) => net.down(url, method), opts.fetch);
   const backend = adapterFor(tb, { fetch: guarded, geocodingUrl: opts.geocodingUrl });
   const ds = createDataService({ backend, platform: opts.platform ?? 'android', log: { log() {}, warn() {} } });
   if (role !== null) {

@@ -1,17 +1,13 @@
 // Per test file: one live back end; per test: a fresh session on it, made the app's back end.
-import demoAccounts from '../../../../backend/seed/demo-accounts.json';
-import { alertQueue } from '../../../platform/alert';
-import type { Backend } from '../../../platform/backend/types';
+import { demo } from '../../backend/testing/client';
+import { alertQueue } from '../platform/alert';
+import type { Backend } from '../platform/backend/types';
 import { startLiveBackend, type LiveBackend } from './liveBackend';
 import { nodeFetch } from './nodeFetch';
 import { chooseBackend } from './switchableBackend';
+import { fetchWithOutage } from './testAdapter';
 
-export { demoAccounts };
-export const demo = (role: string) => {
-  const account = demoAccounts.find((a) => a.role === role);
-  if (!account) throw new Error(`No demo account for ${role}`);
-  return account;
-};
+export { demo };
 
 /** One back end for the file's tests; each test starts with no alert recorded and gets time for real calls. */
 export function liveBackendForFile(): () => LiveBackend {
@@ -33,8 +29,7 @@ export function liveBackendForFile(): () => LiveBackend {
 /** A connection that fails, while `down` is set, for the addresses `match` picks out. */
 export function outage(match: (url: string) => boolean) {
   const state = { down: false };
-  const cut = ((input: string, init?: RequestInit) =>
-    state.down && match(String(input)) ? Promise.reject(new TypeError('fetch failed')) : nodeFetch(input, init)) as typeof fetch;
+  const cut = fetchWithOutage((url) => state.down && match(url), nodeFetch);
   return { fetch: cut, set: (down: boolean) => (state.down = down) };
 }
 
