@@ -3,10 +3,10 @@
 // (ID token + refresh token) the app keeps.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { Clock } from '../clock';
+import type { Clock } from '../core/clock';
 import { generateId } from '../store/documents';
-import type { Outbox } from '../outbox';
-import { RateEvents } from '../rateEvents';
+import type { Outbox } from './outbox';
+import { RateEvents } from '../core/rateEvents';
 import { AuthError } from './errors';
 import { hashPassword, verifyPassword } from './password';
 import { randomToken, RESERVED_CLAIMS, sha256, type IdTokenClaims, type SignInProvider, type TokenService } from './tokens';
