@@ -5,7 +5,7 @@
 import { BlockList, isIP } from 'node:net';
 import type Database from 'better-sqlite3';
 import type { Clock } from '../core/clock';
-import { escapeHtml } from '../server/http';
+import { escapeHtml } from '../server/html';
 
 export type OutboxKind = 'sms' | 'verifyEmail' | 'resetPassword';
 

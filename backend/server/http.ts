@@ -92,12 +92,6 @@ export function errorResponse(status: number, code: string, message: string): Ht
   return json(status, { error: { code, message } });
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(value: unknown): string {
-  return String(value).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
-
 /** Splits an encoded path into decoded segments; a malformed escape is a 400. */
 export function decodeSegments(encoded: string, badCode = 'invalid-argument'): string[] {
   let segments: string[];

@@ -1,7 +1,8 @@
 // /auth/…: sign-up, sign-in, phone codes, sessions, and the pages behind the e-mail links.
 import { AuthError } from '../../auth/errors';
 import type { BackendContext } from '../../core/context';
-import { escapeHtml, exact, html, HttpError, json, type HttpRequest, type Route } from '../http';
+import { escapeHtml } from '../html';
+import { exact, html, HttpError, json, type HttpRequest, type Route } from '../http';
 import { caller, type Caller } from './authenticate';
 
 async function body(req: HttpRequest): Promise<Record<string, unknown>> {
