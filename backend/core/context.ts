@@ -23,7 +23,7 @@ export interface BackendContext {
   outbox: Outbox;
   /** Push notifications: `sendToUser(uid, {title, body})` reaches the user's open event streams. */
   push: PushHub;
-  /** Recent events per key, for the rate limits of functions (shares per sender). */
+  /** Recent events per key, for the rate limits (sign-in tries, shares per sender). */
   rateEvents: RateEvents;
   clock: Clock;
   settings: BackendSettings;
@@ -53,17 +53,18 @@ export function openContext(opts: ContextOptions): BackendContext {
   const quiet = opts.quiet ?? false;
   const tokens = new TokenService(loadOrCreateSecret(opts.dataDir), clock, settings);
   const outbox = new Outbox(db, clock, quiet);
+  const rateEvents = new RateEvents(db, clock);
   let url = settings.publicUrl ?? 'http://127.0.0.1:5055';
   const baseUrl = () => url;
   return {
     db,
     docs: new DocumentStore(db),
-    accounts: new Accounts({ db, clock, tokens, outbox, baseUrl, testPhoneCodes: demoPhoneCodes() }),
+    accounts: new Accounts({ db, clock, tokens, outbox, rateEvents, baseUrl, testPhoneCodes: demoPhoneCodes() }),
     tokens,
     files: new FileStore(db, opts.dataDir, clock, baseUrl),
     outbox,
     push: new PushHub(db, clock),
-    rateEvents: new RateEvents(db, clock),
+    rateEvents,
     clock,
     settings,
     dataDir: opts.dataDir,
