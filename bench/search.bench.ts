@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { liteClient } from 'algoliasearch/lite';
 import { changeRecord } from '../backend/catalogue/store';
-import { createSearchKey, searchKeySecret, type SearchScope } from '../backend/searchKeys';
+import { createSearchKey, searchKeySecret, type SearchScope } from '../backend/search/searchKeys';
 import { continentFilterString } from '../src/services/searchFilters';
 import { allOf, type FilterNode } from '../backend/search/filters';
 import { readRequests, type SearchParams } from '../backend/search/params';
@@ -18,7 +18,7 @@ import { searchService } from '../backend/search/SearchService';
 import { fold, queryWords, valueWords } from '../backend/search/text';
 import { seedCatalogue } from '../backend/seed/catalogue';
 import { seedPrices } from '../backend/seed/prices';
-import { startServer } from '../backend/server';
+import { startServer } from '../backend/server/server';
 import { catalogueRequest, INDICES, openScope, report, type Request } from './searchBench';
 
 const CONVERTERS = 100_000;

@@ -1,7 +1,7 @@
 // What the search benchmarks share: percentiles, the report line, and the
 // multi-query call the catalogue screen sends.
 import { CONVERTER_PLACES } from '../backend/catalogue/places';
-import type { SearchScope } from '../backend/searchKeys';
+import type { SearchScope } from '../backend/search/searchKeys';
 
 export const INDICES = Object.values(CONVERTER_PLACES).map((p) => p.index);
 

@@ -44,12 +44,12 @@ type FromServer = { type: 'ready'; ready: Ready } | { type: 'memory'; rss: numbe
 // ---- the back end's side ----------------------------------------------------
 
 async function serve(): Promise<void> {
-  const { startServer } = await import('../backend/server');
+  const { startServer } = await import('../backend/server/server');
   const { seedPrices } = await import('../backend/seed/prices');
   const { seedCatalogue } = await import('../backend/seed/catalogue');
   const { searchService } = await import('../backend/search/SearchService');
   const { readRequests } = await import('../backend/search/params');
-  const { createSearchKey, searchKeySecret } = await import('../backend/searchKeys');
+  const { createSearchKey, searchKeySecret } = await import('../backend/search/searchKeys');
   const dataDir = mkdtempSync(join(tmpdir(), 'orvel-fairness-'));
   const server = await startServer({ dataDir, port: 0, seed: false, quiet: true });
   const stop = async () => {

@@ -2,14 +2,18 @@
 // makes load order decide which side sees the other half-built, and it is the
 // first sign of a piece that knows about its own host (the picture carousel
 // and the details dialog it opened were one such pair). Type imports count
-// too, since they tie the two files together just the same.
+// too, since they tie the two files together just the same. The back end is
+// held to the same (its context builds the accounts, and the accounts' outbox
+// once reached the context again through the HTTP layer).
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { test } from 'node:test';
 import ts from 'typescript';
 
 const ROOT = resolve(__dirname);
+const REPO = resolve(ROOT, '..');
+const BACKEND = join(REPO, 'backend');
 const EXTENSIONS = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'];
 
 function sourceFiles(dir: string): string[] {
@@ -72,12 +76,24 @@ function cycles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
-test('no import cycle among the modules of src/', () => {
-  const files = sourceFiles(ROOT);
+/** The rings among `files`, each as its members' paths relative to `base`, sorted and joined. */
+function ringsAmong(files: string[], base: string): string[][] {
   const inside = new Set(files);
-  // Only imports within src/ can close a ring here; the test support under backend/ never imports the app back.
   const graph = new Map(files.map((file) => [file, localImports(file).filter((f) => inside.has(f))]));
-  const rings = cycles(graph).map((group) => group.map((file) => relative(ROOT, file)).sort().join(' <-> '));
+  return cycles(graph).map((group) => group.map((file) => relative(base, file)).sort());
+}
+
+test('no import cycle among the modules of src/', () => {
+  // Rings that run through backend/ are the next test's.
+  const rings = ringsAmong(sourceFiles(ROOT), ROOT).map((group) => group.join(' <-> '));
+  assert.deepEqual(rings, []);
+});
+
+test('no import cycle among the modules of backend/, nor through the app modules they use', () => {
+  // The back end uses app modules and the app's tests use the back end's test support, so the graph spans both.
+  const rings = ringsAmong([...sourceFiles(BACKEND), ...sourceFiles(ROOT)], REPO)
+    .filter((group) => group.some((file) => file.startsWith(`backend${sep}`)))
+    .map((group) => group.join(' <-> '));
   assert.deepEqual(rings, []);
 });
 

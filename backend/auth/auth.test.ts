@@ -3,7 +3,8 @@ import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { demo, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
-import { SMS_CODE_LIFE_MS, SMS_REQUESTS_PER_HOUR, WRONG_CODES_PER_VERIFICATION, WRONG_PASSWORDS_PER_WINDOW } from './accounts';
+import { SMS_CODE_LIFE_MS, WRONG_CODES_PER_VERIFICATION } from './phoneCodes';
+import { SMS_REQUESTS_PER_HOUR, WRONG_PASSWORDS_PER_WINDOW } from './signInLimits';
 
 let b: TestBackend;
 before(async () => {

@@ -4,8 +4,8 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Clock } from '../clock';
-import type { BackendSettings } from '../settings';
+import type { Clock } from '../core/clock';
+import type { BackendSettings } from '../core/settings';
 import { AuthError } from './errors';
 
 export type SignInProvider = 'password' | 'phone';

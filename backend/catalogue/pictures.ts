@@ -3,8 +3,8 @@
 // circuit board with chips, traces and contacts), each also in a larger form
 // for the boards' HD addresses. Records store them as back-end-relative
 // addresses ("/static/catalogue/12.png"); the app resolves those against its back end.
-import { HttpError, type Route } from '../http';
-import { encodePng, type Rgb } from '../png';
+import { HttpError, type Route } from '../server/http';
+import { encodePng, type Rgb } from '../files/png';
 import { seededRandom } from './random';
 
 export const CONVERTER_PICTURES = 32;

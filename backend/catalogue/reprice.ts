@@ -1,6 +1,6 @@
 // Re-pricing the whole catalogue of one kind from today's prices, in one
 // transaction, and stamping DailyPrices so the buy lists know to refresh.
-import type { BackendContext } from '../context';
+import type { BackendContext } from '../core/context';
 import type { CatalogueKind } from './places';
 import { DAILY_PRICES, itemPrices, readPriceDocuments, withPrices } from './pricing';
 import { allFullRecords, changeRecord } from './store';

@@ -3,7 +3,7 @@
 // transaction, and every listener (the search index keeps its copies in step
 // this way) is told inside that same transaction: a listener that throws
 // rolls the whole change back, so the records and their copies never differ.
-import type { BackendContext } from '../context';
+import type { BackendContext } from '../core/context';
 import type { DocumentData } from '../store/documents';
 import { BOARD_PLACE, CONVERTER_PLACES, converterPlace, placeOf, PRIVATE_COLLECTION, type CatalogueIndex, type CatalogueKind, type CataloguePlace } from './places';
 

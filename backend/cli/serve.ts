@@ -1,5 +1,5 @@
 import { demoAccounts } from '../seed/demoAccounts';
-import { startServer } from '../server';
+import { startServer } from '../server/server';
 import { defineCommand, flag } from './registry';
 import { DEFAULT_DATA_DIR } from './withContext';
 

@@ -1,7 +1,7 @@
 // Support commands: work on a user's tickets and send pushes. They open the
 // data folder directly, so they work while `serve` runs; a push sent here is
 // picked up by the running server and reaches the user's open streams.
-import { replyToTicket, markInProgress } from '../tickets';
+import { replyToTicket, markInProgress } from '../functions/tickets';
 import { defineCommand, flag } from './registry';
 import { accountOf, withContext } from './withContext';
 

@@ -1,5 +1,5 @@
 // Opens a data folder's context for a command and closes it afterwards.
-import { closeContext, openContext, type BackendContext } from '../context';
+import { closeContext, openContext, type BackendContext } from '../core/context';
 import { flag, type ParsedArgs } from './registry';
 
 export const DEFAULT_DATA_DIR = '.data';

@@ -1,9 +1,9 @@
 // Buy-list functions: clearing a list, storing refreshed items and importing
 // a shared list's items. Always the caller's own lists: a payload `uid` may
 // only repeat the caller's id.
-import { checkSameUser, defineAnsweringFunction, segment } from '../catalogue/answers';
-import type { BackendContext } from '../context';
-import { ownValue } from '../input';
+import { checkSameUser, defineAnsweringFunction, segment } from './answers';
+import type { BackendContext } from '../core/context';
+import { ownValue } from '../core/input';
 import type { DocumentData } from '../store/documents';
 import { requireAuth } from './registry';
 import { array, object, optional, parse, storedMap, string } from './validate';

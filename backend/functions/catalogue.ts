@@ -2,8 +2,8 @@
 // (with the metal contents) go to the managing roles only, boards' to admins;
 // edits and deletions are admin only. Roles come from the token's claims.
 import { pickPriceSet } from '../../src/services/calculatorFormula';
-import type { BackendContext } from '../context';
-import { defineAnsweringFunction, requireAdmin, requireManaging, segment } from '../catalogue/answers';
+import type { BackendContext } from '../core/context';
+import { defineAnsweringFunction, requireAdmin, requireManaging, segment } from './answers';
 import type { CatalogueKind } from '../catalogue/places';
 import { itemPrices, readPriceDocuments } from '../catalogue/pricing';
 import { favoritedBy, FULL_RECORD_FIELDS, normaliseDateAdded, pick, publicRecord } from '../catalogue/records';

@@ -5,10 +5,10 @@
 // keeps it as the back-end-owned `discountCountry` of the user record: the
 // per-country discount goes by that, not by the `country` the app writes
 // itself (which a user could set to the country with the best tier).
-import type { BackendContext } from '../context';
-import { DISCOUNT_COUNTRY_FIELD } from '../discountTiers';
-import { countryAt, geocodingKey } from '../geocode';
-import { ownValue } from '../input';
+import type { BackendContext } from '../core/context';
+import { DISCOUNT_COUNTRY_FIELD } from './discountTiers';
+import { countryAt, geocodingKey } from '../geocode/geocode';
+import { ownValue } from '../core/input';
 import { defineFunction, HttpsError, requireAuth } from './registry';
 import { object, optional, parse, string, type Validator } from './validate';
 

@@ -1,8 +1,8 @@
 // The favourite stars: each call turns the caller's mark on the item over.
 // The caller comes from the token; the payload's `uid` may only repeat it.
 import type { CallableRequest } from './registry';
-import type { BackendContext } from '../context';
-import { checkSameUser, defineAnsweringFunction, segment } from '../catalogue/answers';
+import type { BackendContext } from '../core/context';
+import { checkSameUser, defineAnsweringFunction, segment } from './answers';
 import type { CatalogueKind } from '../catalogue/places';
 import { favoritedBy } from '../catalogue/records';
 import { changeRecord } from '../catalogue/store';

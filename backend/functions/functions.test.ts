@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { call, demoUser, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
-import { InputError } from '../input';
+import { InputError } from '../core/input';
 import { DocumentError } from '../store/documents';
 import { USER_DATA_ROOTS } from './deleteUser';
 import { defineFunction, HttpsError } from './registry';

@@ -2,11 +2,11 @@
 // the managing roles. Calculator lines are left out (the app counts them from
 // the line itself) and so are metal converters, which carry no ceramic.
 import { formulaNumber } from '../../src/services/calculatorFormula';
-import { defineAnsweringFunction, requireManaging, segment } from '../catalogue/answers';
+import { defineAnsweringFunction, requireManaging, segment } from './answers';
 import type { CatalogueKind } from '../catalogue/places';
 import { readFull } from '../catalogue/store';
-import type { BackendContext } from '../context';
-import { ownValue } from '../input';
+import type { BackendContext } from '../core/context';
+import { ownValue } from '../core/input';
 import type { DocumentData } from '../store/documents';
 import { HttpsError, type CallableRequest } from './registry';
 

@@ -3,9 +3,9 @@
 // the users who do not see the entry: a custom user's own switches
 // (customData.navigation) take the role's place when they are a map; a switch
 // counts when it holds anything truthy; a missing document or map is all off.
-import type { BackendContext } from '../context';
-import { ownValue } from '../input';
-import { asMap } from '../maps';
+import type { BackendContext } from '../core/context';
+import { ownValue } from '../core/input';
+import { asMap } from '../store/maps';
 
 export type NavigationSwitch = 'converters' | 'boards' | 'sharedLists' | 'calculator' | 'metal' | 'truck';
 

@@ -2,7 +2,7 @@
 // INVALID_ARGUMENT (400), none reaches the store, none is a 500.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { MAX_NESTING } from '../input';
+import { MAX_NESTING } from '../core/input';
 import { call, demoUser, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { functionNames } from './registry';

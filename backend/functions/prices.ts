@@ -4,8 +4,8 @@
 // fails with INVALID_ARGUMENT naming the field. The re-pricing
 // stamps (lastUpdated, lastUpdatedBoards) are left alone: only a re-pricing
 // run may move them, since the buy lists refresh by comparing them.
-import { ownValue } from '../input';
-import { requireRole } from '../roles';
+import { ownValue } from '../core/input';
+import { requireRole } from '../auth/roles';
 import { defineFunction, HttpsError } from './registry';
 
 export const DAILY_PRICE_FIELDS = ['platUSD', 'pallUSD', 'rhodUSD', 'goldUSD', 'silverUSD', 'copperUSD'] as const;

@@ -3,7 +3,7 @@
 // payload and the verified caller and answers the result (or throws an
 // HttpsError, which reaches the app as `{error: {status, message}}`).
 import type { IncomingMessage } from 'node:http';
-import type { BackendContext } from '../context';
+import type { BackendContext } from '../core/context';
 
 export type CallableStatus =
   | 'INVALID_ARGUMENT'

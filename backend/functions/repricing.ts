@@ -1,5 +1,5 @@
 // Re-pricing the catalogue after the day's prices changed (admin only).
-import { defineAnsweringFunction, requireAdmin } from '../catalogue/answers';
+import { defineAnsweringFunction, requireAdmin } from './answers';
 import type { CatalogueKind } from '../catalogue/places';
 import { repriceAll } from '../catalogue/reprice';
 import { empty, parse } from './validate';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DISCOUNT_TIERS_PATH, tierKey } from '../discountTiers';
-import { MATCH_NOTHING_FILTER, searchKeySecret, verifySearchKey } from '../searchKeys';
+import { DISCOUNT_TIERS_PATH, tierKey } from './discountTiers';
+import { MATCH_NOTHING_FILTER, searchKeySecret, verifySearchKey } from '../search/searchKeys';
 import { DEMO_TIER_CONFIG } from '../seed/permissions';
 import { call, demoUser, docUrl, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';

@@ -1,9 +1,9 @@
 // getUserDiscount and getSearchClient: what the caller's role grants, worked
 // out from the token's claims and stored documents. The payload the app sends
 // (role, tier, country) is a hint only and never read.
-import { bracketsFor } from '../discountTiers';
-import { callerRole, roleOf } from '../roles';
-import { createSearchKey, searchKeySecret, searchScopeFor } from '../searchKeys';
+import { bracketsFor } from './discountTiers';
+import { callerRole, roleOf } from '../auth/roles';
+import { createSearchKey, searchKeySecret, searchScopeFor } from '../search/searchKeys';
 import { defineFunction } from './registry';
 import { object, parse, string, type Validator } from './validate';
 

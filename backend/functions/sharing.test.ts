@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startServer } from '../server';
+import { startServer } from '../server/server';
 import { call, demo, demoUser, docUrl, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { LIST_LINE_LIMIT } from './buyLists';

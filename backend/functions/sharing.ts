@@ -7,9 +7,9 @@
 // Only roles whose menu has Shared Lists may share, and each sender has a
 // budget per minute and per day: every share writes into someone else's inbox
 // and pushes to their devices, so it must not be free to repeat.
-import { defineAnsweringFunction, segment } from '../catalogue/answers';
-import type { BackendContext } from '../context';
-import { callerRole } from '../roles';
+import { defineAnsweringFunction, segment } from './answers';
+import type { BackendContext } from '../core/context';
+import { callerRole } from '../auth/roles';
 import { generateId } from '../store/documents';
 import { LIST_LINE_LIMIT } from './buyLists';
 import { navigationAllows } from './navigation';

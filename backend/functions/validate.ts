@@ -1,7 +1,7 @@
 // Tiny payload validators. Every callable function checks its payload with
 // them, so a bad payload is a clear INVALID_ARGUMENT and never reaches the
 // stores. A validator answers the checked value (typed) or throws.
-import { ownValue } from '../input';
+import { ownValue } from '../core/input';
 import { HttpsError } from './registry';
 
 export type Validator<T> = (value: unknown, where: string) => T;

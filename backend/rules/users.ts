@@ -3,7 +3,7 @@
 // notices it posts); the app may only clear the notices and the
 // resolved-ticket flag. Fields are read as own properties only, so a copy
 // hidden behind a prototype can never stand in for a changed one.
-import { ownValue } from '../input';
+import { ownValue } from '../core/input';
 import { deepEqual, isOwner, type ChangeRequest, type Rule } from './registry';
 
 /** Fields only the back end writes; the app may neither create, change nor remove them. */

@@ -13,10 +13,10 @@
 // holder's turn comes (turns.ts), so other requests are answered between any
 // two queries and a user with many heavy calls in flight gets no more turns
 // than a user with one light call. The limits in params.ts keep each turn short.
-import type { BackendContext } from '../context';
+import type { BackendContext } from '../core/context';
 import { recordSeenBy } from '../catalogue/records';
 import { onCatalogueChange } from '../catalogue/store';
-import { searchKeySecret, verifySearchKey, type SearchKeyClaims } from '../searchKeys';
+import { searchKeySecret, verifySearchKey, type SearchKeyClaims } from './searchKeys';
 import { allOf, type FilterNode, parseFilters } from './filters';
 import { INDEX_DEFINITIONS } from './indices';
 import type { SearchParams, SearchRequest } from './params';

@@ -6,7 +6,7 @@
 // Limits: each query like the hosted service's, and each call as a whole, so
 // that one call's answer stays small and its work short. The catalogue sends
 // five queries of 20 hits and at most 50 values per facet, far below them.
-import { checkInput, checkKey, InputError } from '../input';
+import { checkInput, checkKey, InputError } from '../core/input';
 import { allOf, FilterError, type FilterNode, parseFacetFilters, parseFilters } from './filters';
 
 export const DEFAULT_HITS_PER_PAGE = 20;

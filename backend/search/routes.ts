@@ -2,7 +2,7 @@
 // so the app's search client only swaps its hosts. Credentials come as
 // headers (server builds of the client) or in the query string (browser and
 // phone builds). Errors answer the service's own shape {message, status}.
-import { HttpError, json, type HttpResponse, type Route } from '../http';
+import { HttpError, json, type HttpResponse, type Route } from '../server/http';
 import { checkQueryString, ParamError, readRequests } from './params';
 import { searchService } from './SearchService';
 

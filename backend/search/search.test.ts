@@ -5,7 +5,7 @@ import { liteClient } from 'algoliasearch/lite';
 import { changeRecord, removeItem, saveItem } from '../catalogue/store';
 import { PUBLIC_COLLECTIONS } from '../catalogue/places';
 import { categoryFilters, continentFilterString } from '../../src/services/searchFilters';
-import { createSearchKey, searchKeySecret, searchScopeFor } from '../searchKeys';
+import { createSearchKey, searchKeySecret, searchScopeFor } from './searchKeys';
 import { call, demoUser, docUrl, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import type { DocumentData } from '../store/documents';

@@ -1,6 +1,6 @@
 // Pictures for the demo news articles, drawn in code (a colour band and a
 // disc, one colour pair per article) so no binary files ship with the seed.
-import { encodePng, type Rgb } from '../png';
+import { encodePng, type Rgb } from '../files/png';
 
 export const ARTICLE_PICTURE_COUNT = 12;
 const WIDTH = 320;

@@ -1,6 +1,6 @@
 // A dozen news articles for the Home screen, each with a picture the back end
 // draws (/static/articles/N.png).
-import type { BackendContext } from '../context';
+import type { BackendContext } from '../core/context';
 import { ARTICLE_PICTURE_COUNT } from './articlePictures';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

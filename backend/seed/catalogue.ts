@@ -1,6 +1,6 @@
 // Seeds the catalogue: generated converters and boards, priced with today's
 // prices when the price documents exist (run it after the prices seeder).
-import type { BackendContext } from '../context';
+import type { BackendContext } from '../core/context';
 import { PRIVATE_COLLECTION, type CatalogueKind } from '../catalogue/places';
 import { itemPrices, readPriceDocuments } from '../catalogue/pricing';
 import { publicRecord } from '../catalogue/records';

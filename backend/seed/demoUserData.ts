@@ -1,6 +1,6 @@
 // What the back end keeps in some demo users' records: the custom user's
 // permissions and discount, a per-country discount, a better tier, notices.
-import type { BackendContext } from '../context';
+import type { BackendContext } from '../core/context';
 import { demoAccounts } from './demoAccounts';
 import type { DocumentData } from '../store/documents';
 

@@ -1,7 +1,7 @@
 // Seeders fill a data folder with demo data. Each is idempotent (it skips
 // what is already there), so `seed` can run again on a used folder. A later
 // seeder (prices, catalogue, …) is appended to SEEDERS.
-import type { BackendContext } from '../context';
+import type { BackendContext } from '../core/context';
 import { seedDemoAccounts } from './seedDemoAccounts';
 import { seedPermissions } from './permissions';
 import { seedPrices } from './prices';

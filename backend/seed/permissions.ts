@@ -1,7 +1,7 @@
 // Role permissions and the discount tier tables. Each role's switches follow
 // what the app offers that role; `free` gets everything off.
-import type { BackendContext } from '../context';
-import { DISCOUNT_TIERS_PATH, type DiscountTierConfig } from '../discountTiers';
+import type { BackendContext } from '../core/context';
+import { DISCOUNT_TIERS_PATH, type DiscountTierConfig } from '../functions/discountTiers';
 import { BRACKET_KEYS, type DiscountBrackets } from '../../src/services/brackets';
 
 type Switches = Record<'converters' | 'boards' | 'sharedLists' | 'calculator' | 'metal' | 'truck', boolean>;

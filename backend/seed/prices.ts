@@ -1,7 +1,7 @@
 // Market prices for the demo: the day's metal prices (USD per troy ounce,
 // copper per kg), all 34 exchange rates, the calculator's charges, and a year
 // of daily history.
-import type { BackendContext } from '../context';
+import type { BackendContext } from '../core/context';
 import { PRICE_CURRENCIES, type PriceCurrency } from '../../src/services/calculatorFormula';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 // One demo account per role, with both an e-mail/password and a phone
 // sign-in, its role claim and a settings record.
 import { hashPassword } from '../auth/password';
-import type { BackendContext } from '../context';
+import type { BackendContext } from '../core/context';
 import { demoAccounts, type DemoAccount } from './demoAccounts';
 
 /** Demo users shown with prices in euros rather than dollars. */

@@ -13,7 +13,7 @@
 // would differ for characters outside the BMP).
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { isReservedKey, MAX_NESTING } from '../input';
+import { isReservedKey, MAX_NESTING } from '../core/input';
 
 export type DocumentData = { [field: string]: unknown };
 export type Path = readonly string[];

@@ -3,11 +3,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BackendContext } from '../context';
-import type { OutboxEntry } from '../outbox';
-import { startServer } from '../server';
+import type { BackendContext } from '../core/context';
+import type { OutboxEntry } from '../auth/outbox';
+import { startServer } from '../server/server';
 
-export type { OutboxEntry } from '../outbox';
+export type { OutboxEntry } from '../auth/outbox';
 
 export interface TestBackend {
   url: string;

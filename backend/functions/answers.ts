@@ -1,0 +1,52 @@
+// What the catalogue, buy-list and sharing functions have in common. Their
+// callers read refusals from the answer (`{error}`), not from a failed call,
+// so a refusal (no right, nothing there) is answered. A malformed payload, a
+// spent limit, a missing sign-in and a real fault fail the call, so a bad
+// request is always an `invalid-argument` whatever function it reached.
+import { isSingleSegment } from '../../src/services/sharingRecords';
+import type { BackendContext } from '../core/context';
+import { defineFunction, HttpsError, type CallableAuth, type CallableHandler, type CallableRequest, type CallableStatus } from './registry';
+import type { Validator } from './validate';
+import { isReservedKey } from '../core/input';
+import { MANAGING_ROLES, requireRole } from '../auth/roles';
+
+/** The refusals answered as `{error}` unless a function names its own. */
+export const ANSWERED_REFUSALS: readonly CallableStatus[] = ['PERMISSION_DENIED', 'NOT_FOUND', 'FAILED_PRECONDITION'];
+
+export function defineAnsweringFunction(name: string, handler: CallableHandler, answered: readonly CallableStatus[] = ANSWERED_REFUSALS): void {
+  defineFunction(name, async (req, ctx) => {
+    try {
+      return await handler(req, ctx);
+    } catch (e) {
+      if (e instanceof HttpsError && answered.includes(e.status)) return { error: e.message };
+      throw e;
+    }
+  });
+}
+
+export const ADMIN_ONLY: readonly string[] = ['admin'];
+
+export function requireManaging(req: CallableRequest, ctx: BackendContext): CallableAuth & { role: string } {
+  return requireRole(req, ctx, MANAGING_ROLES);
+}
+
+export function requireAdmin(req: CallableRequest, ctx: BackendContext): CallableAuth & { role: string } {
+  return requireRole(req, ctx, ADMIN_ONLY);
+}
+
+/** A `uid` in a payload may only repeat the caller's own. */
+export function checkSameUser(payloadUid: string | undefined, caller: CallableAuth): void {
+  if (payloadUid !== undefined && payloadUid !== caller.uid) throw new HttpsError('PERMISSION_DENIED', 'The user does not match the signed-in account.');
+}
+
+/**
+ * A text that names one document (and so becomes a key somewhere): not empty,
+ * no "/", not "." or "..", and none of the names of an object's prototype machinery.
+ */
+export function segment(): Validator<string> {
+  return (v, where) => {
+    if (typeof v === 'string' && isReservedKey(v)) throw new HttpsError('INVALID_ARGUMENT', `${where} "${v}" is not allowed as a name.`);
+    if (!isSingleSegment(v) || v.length > 200) throw new HttpsError('INVALID_ARGUMENT', `${where} must name one item.`);
+    return v;
+  };
+}

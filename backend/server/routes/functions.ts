@@ -1,0 +1,73 @@
+// POST /{project}/{region}/{name}: the callable function protocol.
+import { AuthError } from '../../auth/errors';
+import type { BackendContext } from '../../core/context';
+import { HttpError, json, type HttpResponse, type Route } from '../http';
+import '../../functions';
+import { getFunction, HTTP_STATUS, HttpsError, type CallableAuth, type CallableStatus } from '../../functions/registry';
+import { checkInput, InputError, MAX_NESTING, ownValue } from '../../core/input';
+import { DocumentError } from '../../store/documents';
+import { caller } from './authenticate';
+
+function callableError(status: CallableStatus, message: string): HttpResponse {
+  return json(HTTP_STATUS[status], { error: { status, message } });
+}
+
+/**
+ * What a failure means to the caller. The store refuses data it cannot hold
+ * (a field name, a nested list, a transform where none may stand): in a
+ * function that comes from the payload, so it is the caller's bad input like
+ * the validators' own refusals. The store's not-found is different: functions
+ * look up what the caller names themselves and answer that, so a document
+ * missing under a function's feet is a fault of ours and stays INTERNAL.
+ */
+function failureOf(err: unknown): { status: CallableStatus; message: string } | null {
+  if (err instanceof HttpsError) return { status: err.status, message: err.message };
+  if (err instanceof InputError) return { status: 'INVALID_ARGUMENT', message: err.message };
+  if (err instanceof DocumentError && err.code === 'invalid-argument') return { status: 'INVALID_ARGUMENT', message: err.message };
+  return null;
+}
+
+export const functionRoutes: Route[] = [
+  {
+    method: 'POST',
+    match(pathname, ctx: BackendContext) {
+      const m = /^\/([^/]+)\/([^/]+)\/([A-Za-z0-9_]+)$/.exec(pathname);
+      return m && m[1] === ctx.settings.project && m[2] === ctx.settings.region ? { name: m[3] } : null;
+    },
+    async handle(req, ctx) {
+      const handler = getFunction(req.params.name);
+      if (!handler) return callableError('NOT_FOUND', `No function named "${req.params.name}".`);
+      let auth: CallableAuth | null;
+      try {
+        const who = caller(req, ctx);
+        auth = who ? { uid: who.account.uid, token: who.claims } : null;
+      } catch (err) {
+        if (err instanceof AuthError) return callableError('UNAUTHENTICATED', 'The ID token is not valid or has expired.');
+        throw err;
+      }
+      let body: unknown;
+      try {
+        body = await req.json();
+      } catch (err) {
+        if (err instanceof HttpError) return callableError('INVALID_ARGUMENT', err.message);
+        throw err;
+      }
+      // An absent "data" is an absent payload (JSON drops an undefined one).
+      if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
+        return callableError('INVALID_ARGUMENT', 'The body must be {"data": …}.');
+      }
+      const data = ownValue(body, 'data');
+      try {
+        // The body as a whole was bounded when it was read; the payload itself gets the store's limit.
+        checkInput(data, MAX_NESTING);
+        const result = await handler({ data, auth, rawRequest: req.raw }, ctx);
+        return json(200, { result: result === undefined ? null : result });
+      } catch (err) {
+        const failure = failureOf(err);
+        if (failure) return callableError(failure.status, failure.message);
+        console.error(`[functions] ${req.params.name} failed:`, err);
+        return callableError('INTERNAL', 'Internal error.');
+      }
+    },
+  },
+];

@@ -1,0 +1,18 @@
+// The route table, tried in order. A new route module (search, push, …) adds
+// its list here, before the static files, which take every remaining GET.
+import type { Route } from '../http';
+import { authRoutes } from './auth';
+import { documentRoutes } from './documents';
+import { fileRoutes } from './files';
+import { functionRoutes } from './functions';
+import { geocodeRoutes } from './geocode';
+import { miscRoutes } from './misc';
+import { pushRoutes } from './push';
+import { staticRoutes } from './static';
+import { articlePictureRoutes } from './articlePictures';
+import { cataloguePictureRoutes } from '../../catalogue/pictures';
+import { searchRoutes } from '../../search/routes';
+
+export function buildRoutes(opts: { webDir?: string } = {}): Route[] {
+  return [...miscRoutes, ...authRoutes, ...documentRoutes, ...fileRoutes, ...functionRoutes, ...pushRoutes, ...geocodeRoutes, ...articlePictureRoutes, ...cataloguePictureRoutes, ...searchRoutes, ...(opts.webDir ? staticRoutes(opts.webDir) : [])];
+}
