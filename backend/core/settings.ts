@@ -3,7 +3,7 @@
 // change. Secrets never live here: the token secret is generated per data
 // folder (see auth/tokens.ts).
 
-import packageJson from '../package.json';
+import packageJson from '../../package.json';
 
 export interface BackendSettings {
   /** Project and region of the callable functions' address: POST /{project}/{region}/{name}. */
