@@ -3,7 +3,8 @@
 // call per 10 s); calculator entries carry their content on the line and are
 // summed here.
 import { formulaNumber } from './calculatorFormula';
-import { createMetalsLimiter, type LimiterClock } from './JobLimiter';
+import type { LimiterClock } from './JobLimiter';
+import { createMetalsLimiter } from './limiterSetups';
 import { CALCULATOR, type BoardMetalsSummary, type MetalsSummary } from './listRecords';
 import { roundToCents } from './money';
 import type { ServiceContext } from './ServiceContext';

@@ -4,8 +4,8 @@
 // entry at a time, so a second device's changes in between survive.
 import { createBuyListsService, listKey } from './buyListsService';
 import { createCatalogueService } from './catalogueService';
-import { createImportLimiter } from './JobLimiter';
 import { appendToBatches, newBatches, type ItemBatch, type ItemBatchEntry } from './listRecords';
+import { createImportLimiter } from './limiterSetups';
 import type { UserSettingsRecord } from './records';
 import { requireUid, type ServiceContext } from './ServiceContext';
 import { backendErrorResult, errorResult, errorText, successResult, type ErrorResult, type ServiceResult } from './ServiceResult';
