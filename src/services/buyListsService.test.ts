@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
-import { appendToBatches, newBatches, type CalculatorItem, type ItemBatch } from './listRecords';
+import { appendToBatches, type CalculatorItem, type ItemBatch, newBatches } from './listRecords';
 import type { UserSettingsRecord } from './records';
 import type { TestService } from '../testing/testService';
 import { freshAccount, signedIn, type Account } from '../testing/sharingAccounts';

@@ -1,12 +1,9 @@
 // The records of buy lists, catalogue items and metal summaries, as the list,
 // catalogue and metals operations store, read and answer them, plus the two
 // small rules every list writer shares: the " (*)" mark and the 80-entry batches.
-import type { PriceSet } from './calculatorFormula';
+import type { PriceSet } from '../domain/calculatorFormula';
+import { ITEM_BATCH_SIZE } from '../domain/limits';
 import type { ServiceResult } from './ServiceResult';
-
-export type { PriceSet, PriceField } from './calculatorFormula';
-export { PRICE_CURRENCIES, PRICE_FIELDS, pickPriceSet } from './calculatorFormula';
-export type { BuyListEntry } from './records';
 
 /** The material of calculator entries (and their code and brand). */
 export const CALCULATOR = 'CALCULATOR';
@@ -57,13 +54,6 @@ export type BuyListItem = ConverterListItem | BoardListItem;
 export const CONVERTER_ITEM_FIELDS = ['brand', 'code', 'imgURL', 'material', 'weightCeramic', 'discount'] as const;
 export const BOARD_ITEM_FIELDS = ['code', 'category', 'imgURL', 'imgHDURL', 'discount'] as const;
 
-/** The named fields of a record that it has (undefined ones left out: the store refuses them). */
-export function pickFields<K extends string>(record: Readonly<Record<string, unknown>>, fields: readonly K[]): Partial<Record<K, unknown>> {
-  const out: Partial<Record<K, unknown>> = {};
-  for (const f of fields) if (record[f] !== undefined) out[f] = record[f];
-  return out;
-}
-
 /** A calculator entry on a converter list, under a generated id. */
 export interface CalculatorItem {
   material: typeof CALCULATOR;
@@ -111,8 +101,6 @@ export interface ItemBatchEntry {
 
 /** At most ITEM_BATCH_SIZE entries, sent in one cloud call. */
 export type ItemBatch = ItemBatchEntry[];
-
-export const ITEM_BATCH_SIZE = 80;
 
 /** The batches of one refresh or import: one empty batch to start with. */
 export function newBatches(): ItemBatch[] {

@@ -3,7 +3,7 @@ import { COLORS } from '../../../components/AppTheme';
 import { h, w } from '../../../components/ScreenSize';
 import { Button } from '../../../components/ThemedControls';
 import { useAppContext } from '../../../navigation/AppContext';
-import { getCountryCode } from '../../../services/countryCodes';
+import { getCountryCode } from '../../../domain/countryCodes';
 import { DataService, ItemDisplay } from '../../../services/DataService';
 import { getPrice } from '../../../services/displayPrices';
 import { getImgURL, type ConverterDetailsItem } from '../../../services/ItemDisplay';
