@@ -5,7 +5,7 @@
 import { applyBracket, type DiscountBrackets } from '../domain/brackets';
 import { roundToCents } from '../domain/money';
 import { entryOf, INVALID_NAME, isSingleSegment } from '../domain/names';
-import { CALCULATOR, type ListTotals, markCode, METAL, type PricedListItem, type StoredBoardLine, type StoredConverterLine } from './listRecords';
+import { CALCULATOR, markCode, METAL, type ListTotals, type PricedListItem, type StoredBoardLine, type StoredConverterLine } from './buyListRecords';
 import { afterItemDiscount } from './displayPrices';
 import { requireUid, type ServiceContext } from './ServiceContext';
 import { errorText } from './ServiceResult';

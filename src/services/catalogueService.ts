@@ -16,7 +16,26 @@ import {
 } from '../domain/calculatorFormula';
 import { INVALID_NAME, isSingleSegment } from '../domain/names';
 import { pickFields } from '../domain/pickFields';
-import { BOARD_ITEM_FIELDS, type BoardCurrentPrices, type BoardEditRecord, type BoardFullRecord, type BoardImportData, CALCULATOR, type CalculatorCurrentPrices, type CatalogueBoard, type CatalogueConverter, type CloudAnswer, CONVERTER_ITEM_FIELDS, type ConverterCurrentPrices, type ConverterEditRecord, type ConverterFullRecord, type ConverterImportData, type DeletedAnswer, type FavoriteUpdate, type ImportAnswer, markCode, METAL, TRUCK } from './listRecords';
+import { BOARD_ITEM_FIELDS, CALCULATOR, CONVERTER_ITEM_FIELDS, markCode, METAL, TRUCK } from './buyListRecords';
+import type {
+  BoardEditRecord,
+  BoardFullRecord,
+  CatalogueBoard,
+  CatalogueConverter,
+  CloudAnswer,
+  ConverterEditRecord,
+  ConverterFullRecord,
+  FavoriteUpdate,
+} from './catalogueRecords';
+import type {
+  BoardCurrentPrices,
+  BoardImportData,
+  CalculatorCurrentPrices,
+  ConverterCurrentPrices,
+  ConverterImportData,
+  DeletedAnswer,
+  ImportAnswer,
+} from './currentPriceRecords';
 import { createPricesService } from './pricesService';
 import { signedInUser, type ServiceContext } from './ServiceContext';
 import { errorText } from './ServiceResult';

@@ -5,9 +5,10 @@
 import { formulaNumber } from '../domain/calculatorFormula';
 import { METALS_CHUNK_SIZE } from '../domain/limits';
 import { roundToCents } from '../domain/money';
-import { type BoardMetalsSummary, CALCULATOR, type MetalsSummary } from './listRecords';
+import { CALCULATOR } from './buyListRecords';
 import type { LimiterClock } from './JobLimiter';
 import { createMetalsLimiter } from './limiterSetups';
+import type { BoardMetalsSummary, MetalsSummary } from './metalsRecords';
 import type { ServiceContext } from './ServiceContext';
 import { errorText } from './ServiceResult';
 

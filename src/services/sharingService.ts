@@ -5,7 +5,7 @@
 import { entryOf, filterTypedName, INVALID_NAME, isSingleSegment, LIST_NAME_MAX, LIST_NAME_MIN } from '../domain/names';
 import { createBuyListsService, listKey } from './buyListsService';
 import { createCatalogueService } from './catalogueService';
-import { appendToBatches, type ItemBatch, type ItemBatchEntry, newBatches } from './listRecords';
+import { appendToBatches, newBatches, type ItemBatch, type ItemBatchEntry } from './itemBatches';
 import { createImportLimiter } from './limiterSetups';
 import type { UserSettingsRecord } from './records';
 import { requireUid, type ServiceContext } from './ServiceContext';

@@ -7,7 +7,7 @@ import { getCountryCode } from '../../../domain/countryCodes';
 import { DataService, ItemDisplay } from '../../../services/DataService';
 import { getPrice } from '../../../services/displayPrices';
 import { getImgURL, type ConverterDetailsItem } from '../../../services/ItemDisplay';
-import type { CatalogueConverter, CatalogueHit } from '../../../services/listRecords';
+import type { CatalogueConverter, CatalogueHit } from '../../../services/catalogueRecords';
 import { BrandLogo } from '../common/BrandLogo';
 import { CodeList } from '../common/CodeList';
 import { ConverterHitActions } from './ConverterHitActions';
