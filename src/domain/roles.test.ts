@@ -15,6 +15,7 @@ describe('claimIsSet', () => {
       ['null', { admin: null }, 'admin', false],
       ['absent', {}, 'admin', false],
       ['inherited from the prototype', inherited, 'admin', false],
+      ['held by a null-prototype map', Object.assign(Object.create(null), { admin: true }), 'admin', true],
       ['a name every object inherits', {}, 'constructor', false],
       ['what a parsed "__proto__" member holds', JSON.parse('{"__proto__": {"admin": true}}'), 'admin', false],
     ];
