@@ -20,21 +20,19 @@ const BACKEND_TO_APP = [
 const DOMAIN_BANS = [
   { regex: '^react($|[-/])', message: 'src/domain/ holds pure rules: no React or React Native.' },
   { regex: '^(expo($|[-/])|@expo/|@react-native|@react-navigation/)', message: 'src/domain/ holds pure rules: no Expo or React Native module.' },
-  { regex: `^(node:|(${builtinModules.map(escapeRegex).join('|')})(/|$))`, message: 'src/domain/ holds pure rules: no Node built-in module.' },
   { regex: '^#/(?!domain(/|$))', message: 'src/domain/ imports only src/domain/ (no platform, services or screens).' },
 ];
+// The rules' own tests run on node's test runner, so they alone may take node:test and node:assert.
+const NODE_BAN = { regex: `^(node:|(${builtinModules.map(escapeRegex).join('|')})(/|$))`, message: 'src/domain/ holds pure rules: no Node built-in module.' };
 const DOMAIN_DEPTHS = 4;
-const domainBoundaries = Array.from({ length: DOMAIN_DEPTHS }, (_, i) => ({
-  files: [`src/domain/${'*/'.repeat(i)}*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [...DOMAIN_BANS, { regex: `^(\\.\\./){${i + 1},}`, message: 'src/domain/ imports only src/domain/ (no platform, services or screens).' }],
-      },
-    ],
-  },
-}));
+const domainBoundaries = Array.from({ length: DOMAIN_DEPTHS }, (_, i) => {
+  const climbOut = { regex: `^(\\.\\./){${i + 1},}`, message: 'src/domain/ imports only src/domain/ (no platform, services or screens).' };
+  const folder = `src/domain/${'*/'.repeat(i)}`;
+  return [
+    { files: [`${folder}*.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { patterns: [...DOMAIN_BANS, NODE_BAN, climbOut] }] } },
+    { files: [`${folder}*.test.ts`], rules: { 'no-restricted-imports': ['error', { patterns: [...DOMAIN_BANS, climbOut] }] } },
+  ];
+}).flat();
 
 export default defineConfig([
   {

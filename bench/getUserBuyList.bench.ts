@@ -2,7 +2,7 @@
 // a real local back end over HTTP, and prints the median and p95 time of a
 // call. Target: under 300 ms. Reported, not asserted.
 import { startTestBackend } from '../backend/testing/testBackend';
-import { pickPriceSet } from '../src/services/calculatorFormula';
+import { pickPriceSet } from '../src/domain/calculatorFormula';
 import { serviceFor } from '../src/testing/testService';
 
 const LINES = 1000;

@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { liteClient } from 'algoliasearch/lite';
 import { changeRecord } from '../backend/catalogue/store';
 import { createSearchKey, searchKeySecret, type SearchScope } from '../backend/search/searchKeys';
-import { continentFilterString } from '../src/services/searchFilters';
+import { continentFilterString } from '../src/domain/searchFilters';
 import { allOf, type FilterNode } from '../backend/search/filters';
 import { readRequests, type SearchParams } from '../backend/search/params';
 import { INDEX_DEFINITIONS } from '../backend/search/indices';

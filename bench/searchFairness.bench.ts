@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { liteClient } from 'algoliasearch/lite';
-import { BRANDS } from '../backend/seed/catalogueData';
+import { BRANDS } from '../src/domain/optionLists';
 import { MAX_FILTER_TERMS_PER_CALL, MAX_HITS_PER_CALL, MAX_QUERIES_PER_CALL, MAX_VALUES_PER_FACET } from '../backend/search/params';
 import { catalogueRequest, INDICES, openScope, percentile, report } from './searchBench';
 

@@ -27,6 +27,9 @@ test('the back end takes from src/ only src/domain/, and src/domain/ stays pure'
     ['src/domain/money.ts', "import { DataService } from '#/services/DataService';", true],
     ['src/domain/lists/limits.ts', "import { round } from '../money';", false],
     ['src/domain/lists/limits.ts', "import { DataService } from '../../services/DataService';", true],
+    ['src/domain/money.test.ts', "import { test } from 'node:test';", false],
+    ['src/domain/money.test.ts', "import { backend } from '../platform/backend';", true],
+    ['src/domain/money.test.ts', "import { Platform } from 'react-native';", true],
     ['src/services/pricing.ts', "import { Platform } from 'react-native';", false],
   ];
   for (const [file, line, refused] of cases) {

@@ -1,22 +1,14 @@
 // The caller's role, worked out on the back end from the verified token's
 // claims exactly as the app does it, so role checks never trust a payload.
+import { roleFromClaims, roleNeedsRoleIds } from '../../src/domain/roles';
 import type { BackendContext } from '../core/context';
-import { ownValue } from '../core/input';
 import { HttpsError, requireAuth, type CallableAuth, type CallableRequest } from '../functions/registry';
 
-export const MANAGING_ROLES: ReadonlySet<string> = new Set(['admin', 'manager', 'managerPlus']);
+export { claimIsSet } from '../../src/domain/roles';
 
-/** A claim counts when the token itself holds it (never an inherited value) with anything but false, 0, "" or nothing. */
-export function claimIsSet(claims: Record<string, unknown>, name: string): boolean {
-  const v = ownValue(claims, name);
-  return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
-}
-
-/** "custom" wins; then the first role document (ascending id) whose claim is set; else "free". */
+/** The role the claims give, among the role documents (ascending id). */
 export function roleOf(ctx: BackendContext, claims: Record<string, unknown>): string {
-  if (claimIsSet(claims, 'custom')) return 'custom';
-  const roles = ctx.docs.list(['permissions']).map((d) => d.id);
-  return roles.find((id) => claimIsSet(claims, id)) ?? 'free';
+  return roleFromClaims(claims, roleNeedsRoleIds(claims) ? ctx.docs.list(['permissions']).map((d) => d.id) : []);
 }
 
 /** The signed-in caller with its role. */

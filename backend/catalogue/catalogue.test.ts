@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
-import { calculatorPriceSet, PRICE_FIELDS } from '../../src/services/calculatorFormula';
+import { calculatorPriceSet, PRICE_FIELDS } from '../../src/domain/calculatorFormula';
 import { call, demoUser, docUrl, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
-import { BRANDS, BOARD_CATEGORIES, CONVERTER_MATERIALS } from '../seed/catalogueData';
+import { BOARD_CATEGORIES, BRANDS, CONVERTER_MATERIALS } from '../../src/domain/optionLists';
 import { SEED_BOARDS, SEED_CONVERTERS } from '../seed/catalogue';
 import { CONVERTER_PLACES, PRIVATE_COLLECTION } from './places';
 import { eachCatalogueRecord, onCatalogueChange, type CatalogueChange } from './store';

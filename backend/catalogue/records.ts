@@ -6,7 +6,8 @@
 // every uid (the favourites filter of the search needs them), but a record
 // leaves the back end only as its reader may see it, with `favorited_by`
 // holding that reader's own uid or nothing.
-import type { PriceSet } from '../../src/services/calculatorFormula';
+import type { PriceSet } from '../../src/domain/calculatorFormula';
+import { pickFields } from '../../src/domain/pickFields';
 import type { DocumentData } from '../store/documents';
 import { PUBLIC_COLLECTIONS, type CatalogueKind } from './places';
 
@@ -25,14 +26,8 @@ const PUBLIC_FIELDS: Record<CatalogueKind, readonly string[]> = {
   board: ['code', 'category', 'imgURL', 'imgHDURL', 'discount', 'dateAdded'],
 };
 
-export function pick(source: DocumentData, fields: readonly string[]): DocumentData {
-  const out: DocumentData = {};
-  for (const f of fields) if (source[f] !== undefined) out[f] = source[f];
-  return out;
-}
-
 export function publicRecord(kind: CatalogueKind, full: DocumentData, prices: PriceSet, dateUpdated: number, favoritedBy: readonly string[]): DocumentData {
-  return { ...prices, ...pick(full, PUBLIC_FIELDS[kind]), dateUpdated, favorited_by: [...favoritedBy] };
+  return { ...prices, ...pickFields(full, PUBLIC_FIELDS[kind]), dateUpdated, favorited_by: [...favoritedBy] };
 }
 
 export function favoritedBy(record: DocumentData | undefined): string[] {

@@ -3,12 +3,13 @@
 // so a refusal (no right, nothing there) is answered. A malformed payload, a
 // spent limit, a missing sign-in and a real fault fail the call, so a bad
 // request is always an `invalid-argument` whatever function it reached.
-import { isSingleSegment } from '../../src/services/sharingRecords';
+import { isSingleSegment } from '../../src/domain/names';
+import { MANAGING_ROLES } from '../../src/domain/roles';
 import type { BackendContext } from '../core/context';
 import { defineFunction, HttpsError, type CallableAuth, type CallableHandler, type CallableRequest, type CallableStatus } from './registry';
 import type { Validator } from './validate';
 import { isReservedKey } from '../core/input';
-import { MANAGING_ROLES, requireRole } from '../auth/roles';
+import { requireRole } from '../auth/roles';
 
 /** The refusals answered as `{error}` unless a function names its own. */
 export const ANSWERED_REFUSALS: readonly CallableStatus[] = ['PERMISSION_DENIED', 'NOT_FOUND', 'FAILED_PRECONDITION'];

@@ -1,6 +1,7 @@
 // Buy-list functions: clearing a list, storing refreshed items and importing
 // a shared list's items. Always the caller's own lists: a payload `uid` may
 // only repeat the caller's id.
+import { ITEM_BATCH_SIZE } from '../../src/domain/limits';
 import { checkSameUser, defineAnsweringFunction, segment } from './answers';
 import type { BackendContext } from '../core/context';
 import { ownValue } from '../core/input';
@@ -8,12 +9,9 @@ import type { DocumentData } from '../store/documents';
 import { requireAuth } from './registry';
 import { array, object, optional, parse, storedMap, string } from './validate';
 
-/** Entries of one refresh or import call, as the app batches them. */
-export const BATCH_LIMIT = 80;
-
 /**
  * The most lines one list may bring along (a shared list, which the receiver
- * imports in batches of BATCH_LIMIT). The app refreshes a list at about 40
+ * imports in batches of ITEM_BATCH_SIZE). The app refreshes a list at about 40
  * lines every 1.5 s, so a longer list is past what its screens handle anyway.
  */
 export const LIST_LINE_LIMIT = 500;
@@ -25,7 +23,7 @@ function rootFor(listType: string | undefined): ListRoot {
 }
 
 // Each item's map is kept whole (the items are the caller's own data), but only as plain data.
-const batch = array(object({ objectID: segment(), data: storedMap() }), { maxLength: BATCH_LIMIT });
+const batch = array(object({ objectID: segment(), data: storedMap() }), { maxLength: ITEM_BATCH_SIZE });
 const batchCall = object({ uid: optional(string({ maxLength: 200 })), listName: segment(), data: batch, listType: optional(string({ maxLength: 20 })) });
 
 defineAnsweringFunction('clearUserBuyList', (req, ctx) => {

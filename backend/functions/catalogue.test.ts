@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { calculatorPriceSet, PRICE_FIELDS, TROY_OUNCE_GRAMS } from '../../src/services/calculatorFormula';
+import { calculatorPriceSet, PRICE_FIELDS, TROY_OUNCE_GRAMS } from '../../src/domain/calculatorFormula';
 import { PRIVATE_COLLECTION } from '../catalogue/places';
 import { onCatalogueChange, type CatalogueChange } from '../catalogue/store';
 import { call, demoUser } from '../testing/client';

@@ -1,12 +1,13 @@
 // The catalogue's full records and the administrators' edits. Full records
 // (with the metal contents) go to the managing roles only, boards' to admins;
 // edits and deletions are admin only. Roles come from the token's claims.
-import { pickPriceSet } from '../../src/services/calculatorFormula';
+import { pickPriceSet } from '../../src/domain/calculatorFormula';
+import { pickFields } from '../../src/domain/pickFields';
 import type { BackendContext } from '../core/context';
 import { defineAnsweringFunction, requireAdmin, requireManaging, segment } from './answers';
 import type { CatalogueKind } from '../catalogue/places';
 import { itemPrices, readPriceDocuments } from '../catalogue/pricing';
-import { favoritedBy, FULL_RECORD_FIELDS, normaliseDateAdded, pick, publicRecord } from '../catalogue/records';
+import { favoritedBy, FULL_RECORD_FIELDS, normaliseDateAdded, publicRecord } from '../catalogue/records';
 import { findItem, readFull, removeItem, saveItem } from '../catalogue/store';
 import type { DocumentData } from '../store/documents';
 import { HttpsError } from './registry';
@@ -23,7 +24,7 @@ const byId = object({ objectID: segment() });
 function fullRecordAnswer(ctx: BackendContext, kind: CatalogueKind, objectID: string): { data: DocumentData } {
   const full = readFull(ctx, kind, objectID);
   if (!full) throw notFound(kind);
-  return { data: pick(full, FULL_RECORD_FIELDS[kind]) };
+  return { data: pickFields(full, FULL_RECORD_FIELDS[kind]) };
 }
 
 defineAnsweringFunction('handleGetConverters', (req, ctx) => {
@@ -32,7 +33,7 @@ defineAnsweringFunction('handleGetConverters', (req, ctx) => {
   const data: Array<{ objectID: string; data: DocumentData }> = [];
   for (const objectID of objectIDArray) {
     const full = readFull(ctx, 'converter', objectID);
-    if (full) data.push({ objectID, data: pick(full, FULL_RECORD_FIELDS.converter) });
+    if (full) data.push({ objectID, data: pickFields(full, FULL_RECORD_FIELDS.converter) });
   }
   return { data };
 });

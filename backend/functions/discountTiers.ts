@@ -2,7 +2,7 @@
 // role in the token, the stored record and the tier tables. The tier tables
 // live in one server-only document (config/discountTiers: no access rule opens
 // it), so tests and operators change them without code.
-import { BRACKET_KEYS, type DiscountBrackets } from '../../src/services/brackets';
+import { BRACKET_KEYS, type DiscountBrackets } from '../../src/domain/brackets';
 import type { BackendContext } from '../core/context';
 import { ownValue } from '../core/input';
 import { asMap } from '../store/maps';

@@ -1,7 +1,8 @@
 // Metal sums of a chunk of buy-list lines, from the private full records, for
 // the managing roles. Calculator lines are left out (the app counts them from
 // the line itself) and so are metal converters, which carry no ceramic.
-import { formulaNumber } from '../../src/services/calculatorFormula';
+import { formulaNumber } from '../../src/domain/calculatorFormula';
+import { METALS_CHUNK_SIZE } from '../../src/domain/limits';
 import { defineAnsweringFunction, requireManaging, segment } from './answers';
 import type { CatalogueKind } from '../catalogue/places';
 import { readFull } from '../catalogue/store';
@@ -9,8 +10,6 @@ import type { BackendContext } from '../core/context';
 import { ownValue } from '../core/input';
 import type { DocumentData } from '../store/documents';
 import { HttpsError, type CallableRequest } from './registry';
-
-export const CHUNK_LIMIT = 200;
 
 const documentId = segment();
 
@@ -23,7 +22,7 @@ function chunkLines(data: unknown): Array<[docId: string, line: Record<string, u
   const list = ownValue(data, 'list');
   if (!isMap(list)) throw new HttpsError('INVALID_ARGUMENT', 'data.list must be a map.');
   const entries = Object.values(list);
-  if (entries.length > CHUNK_LIMIT) throw new HttpsError('INVALID_ARGUMENT', `data.list must hold at most ${CHUNK_LIMIT} lines.`);
+  if (entries.length > METALS_CHUNK_SIZE) throw new HttpsError('INVALID_ARGUMENT', `data.list must hold at most ${METALS_CHUNK_SIZE} lines.`);
   return entries.map((entry) => {
     const pair = isMap(entry) ? Object.entries(entry) : [];
     if (pair.length !== 1 || !isMap(pair[0][1])) throw new HttpsError('INVALID_ARGUMENT', 'Each line of data.list must be {document id: line}.');

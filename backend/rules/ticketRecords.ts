@@ -1,9 +1,8 @@
 // Support tickets: the owner files, edits and removes open tickets (at most
-// MAX_OPEN_TICKETS at a time) and only reads the closed ones, which support
+// OPEN_TICKET_LIMIT at a time) and only reads the closed ones, which support
 // writes from the back end.
+import { OPEN_TICKET_LIMIT } from '../../src/domain/limits';
 import { isOwner, type ChangeRequest, type Rule } from './registry';
-
-export const MAX_OPEN_TICKETS = 5;
 
 function count(doc: ChangeRequest['before']): number {
   return doc ? Object.keys(doc).length : 0;
@@ -15,7 +14,7 @@ export const ticketRecordRules: Rule[] = [
     read: isOwner,
     write: isOwner,
     // Edits and removals stay possible above the limit (say, after the limit was lowered).
-    change: (req) => count(req.after) <= MAX_OPEN_TICKETS || count(req.after) <= count(req.before),
+    change: (req) => count(req.after) <= OPEN_TICKET_LIMIT || count(req.after) <= count(req.before),
   },
   { match: ['ticketsClosed/{uid}'], read: isOwner },
 ];

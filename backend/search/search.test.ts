@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { liteClient } from 'algoliasearch/lite';
 import { changeRecord, removeItem, saveItem } from '../catalogue/store';
 import { PUBLIC_COLLECTIONS } from '../catalogue/places';
-import { categoryFilters, continentFilterString } from '../../src/services/searchFilters';
+import { categoryFilters, continentFilterString } from '../../src/domain/searchFilters';
 import { createSearchKey, searchKeySecret, searchScopeFor } from './searchKeys';
 import { call, demoUser, docUrl, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';

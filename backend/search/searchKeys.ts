@@ -10,8 +10,8 @@ import { loadOrCreateSecret } from '../auth/tokens';
 import type { BackendContext } from '../core/context';
 import { ownValue } from '../core/input';
 import { asMap } from '../store/maps';
-import { MANAGING_ROLES } from '../auth/roles';
-import { categoryFilters, continentFilterString } from '../../src/services/searchFilters';
+import { MANAGING_ROLES } from '../../src/domain/roles';
+import { categoryFilters, continentFilterString } from '../../src/domain/searchFilters';
 
 export const SEARCH_KEY_SECRET_FILE = 'search-key-secret';
 export const SEARCH_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;

@@ -2,25 +2,14 @@
 // references, brands, origins, weights and metal contents. Deterministic: the
 // same seed gives the same catalogue on every run.
 import { countries } from 'countries-list';
-import { countryCodeTable } from '../../src/services/countryCodes';
+import { countryCodeTable } from '../../src/domain/countryCodes';
+import { BOARD_CATEGORIES, BRANDS, CONVERTER_MATERIALS, type Continent } from '../../src/domain/optionLists';
 import { pictureHDURL, pictureURL, BOARD_PICTURES, CONVERTER_PICTURES } from '../catalogue/pictures';
 import { seededRandom } from '../catalogue/random';
 import { dateLabel } from '../catalogue/records';
 import type { DocumentData } from '../store/documents';
 
-export const BRANDS = [
-  'ASTON MARTIN', 'AUDI/VOLKSWAGEN', 'BENTLEY', 'BMW', 'BOSAL', 'BYD', 'CHANGAN', 'CHERY', 'CHRYSLER', 'DAEWOO', 'DAF', 'DAIHATSU',
-  'DUCATI', 'EUROKAT', 'FERRARI', 'FIAT/ALFA ROMERO/LANCIA', 'FORD', 'GEELY', 'GM', 'GREAT WALL', 'HARLEY DAVIDSON', 'HINO', 'HONDA',
-  'ISUZU', 'IVECO', 'JAGUAR', 'KAWASAKI', 'KIA/HYUNDAI', 'LADA', 'LAMBORGHINI', 'MACK', 'MAN', 'MASERATI', 'MAZDA', 'MCLAREN',
-  'MERCEDES BENZ', 'MG', 'MINI COOPER', 'MITSUBISHI', 'MPM MOTORS', 'NISSAN/INFINITI', 'OPEL', 'OTHER', 'PEUGOT/CITROËN', 'PORSCHE',
-  'PROTON', 'RENAULT/DACIA', 'ROLLS ROYCE', 'ROVER/LAND ROVER', 'SAAB', 'SCANIA', 'SEAT', 'SKODA', 'SMART', 'SSANGYONG', 'SUBARU',
-  'SUZUKI', 'TATA', 'TOYOTA/LEXUS', 'VOLVO', 'WALKER',
-] as const;
-
-export const CONVERTER_MATERIALS = ['CERAMIC', 'CERAMIC + DPF', 'CERAMIC + METAL', 'METAL + DPF', 'DPF'] as const;
-export const BOARD_CATEGORIES = ['BOARDS', 'PHONE BOARDS', 'RAMS', 'PROCESSORS', 'CHIPS', 'METALS', 'DEVICES', 'PROFESSIONALS'] as const;
-
-const CONTINENTS: Record<string, string> = { EU: 'EUROPE', AS: 'ASIA', NA: 'NORTH AMERICA', SA: 'SOUTH AMERICA', AF: 'AFRICA', OC: 'OCEANIA, AUSTRALIA' };
+const CONTINENTS: Record<string, Continent> = { EU: 'EUROPE', AS: 'ASIA', NA: 'NORTH AMERICA', SA: 'SOUTH AMERICA', AF: 'AFRICA', OC: 'OCEANIA, AUSTRALIA' };
 
 /** The catalogue writes three names differently from the code table, and knows Libya and Vietnam by their other entries. */
 const CATALOGUE_NAMES: Record<string, string> = { MK: 'MACEDONIA', TW: 'TAIWAN, PROVINCE OF CHINA', VI: 'VIRGIN ISLANDS, U.S' };

@@ -2,7 +2,7 @@
 // what the app offers that role; `free` gets everything off.
 import type { BackendContext } from '../core/context';
 import { DISCOUNT_TIERS_PATH, type DiscountTierConfig } from '../functions/discountTiers';
-import { BRACKET_KEYS, type DiscountBrackets } from '../../src/services/brackets';
+import { BRACKET_KEYS, type DiscountBrackets } from '../../src/domain/brackets';
 
 type Switches = Record<'converters' | 'boards' | 'sharedLists' | 'calculator' | 'metal' | 'truck', boolean>;
 

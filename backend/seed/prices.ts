@@ -2,7 +2,7 @@
 // copper per kg), all 34 exchange rates, the calculator's charges, and a year
 // of daily history.
 import type { BackendContext } from '../core/context';
-import { PRICE_CURRENCIES, type PriceCurrency } from '../../src/services/calculatorFormula';
+import { PRICE_CURRENCIES, type PriceCurrency } from '../../src/domain/currencies';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -3,7 +3,7 @@
 // managing roles get the full record first; everybody else the public fields.
 import { backendAssetUrl, MISSING_IMAGE_URL } from '../config';
 import type { CatalogueService } from './catalogueService';
-import type { BoardFullRecord, ConverterFullRecord } from './listRecords';
+import type { BoardFullRecord, ConverterFullRecord } from './catalogueRecords';
 
 /** One picture of a carousel; `name` ("2/3") only when there are two or more. */
 export interface ItemImage {

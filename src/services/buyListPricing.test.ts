@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
-import type { DiscountBrackets } from './brackets';
+import type { DiscountBrackets } from '../domain/brackets';
 import { serviceFor, type TestService } from '../testing/testService';
 
 const BRACKETS: DiscountBrackets = { '0-50': 2, '51-100': 5, '101-200': 30, '201-350': 0, '351-500': 0, '501+': 0 };

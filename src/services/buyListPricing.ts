@@ -2,13 +2,13 @@
 // discount, the bracket percentage and the personal discount, in the order
 // each kind of list applies them, plus the list's sums. Nothing is written:
 // defaults, marks and prices exist only in the answer.
-import { applyBracket, type DiscountBrackets } from './brackets';
+import { applyBracket, type DiscountBrackets } from '../domain/brackets';
+import { roundToCents } from '../domain/money';
+import { entryOf, INVALID_NAME, isSingleSegment } from '../domain/names';
+import { CALCULATOR, markCode, METAL, type ListTotals, type PricedListItem, type StoredBoardLine, type StoredConverterLine } from './buyListRecords';
 import { afterItemDiscount } from './displayPrices';
-import { CALCULATOR, markCode, METAL, type ListTotals, type PricedListItem, type StoredBoardLine, type StoredConverterLine } from './listRecords';
-import { roundToCents } from './money';
 import { requireUid, type ServiceContext } from './ServiceContext';
 import { errorText } from './ServiceResult';
-import { entryOf, INVALID_NAME, isSingleSegment } from './sharingRecords';
 import { sortList } from './sortList';
 
 type Line = Record<string, unknown>;

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
-import { appendToBatches, newBatches, type CalculatorItem, type ItemBatch } from './listRecords';
+import type { CalculatorItem } from './buyListRecords';
+import { appendToBatches, newBatches, type ItemBatch } from './itemBatches';
 import type { UserSettingsRecord } from './records';
 import type { TestService } from '../testing/testService';
 import { freshAccount, signedIn, type Account } from '../testing/sharingAccounts';

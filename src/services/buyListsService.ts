@@ -6,13 +6,16 @@
 // The directory is changed one field at a time (segment field paths, so a key
 // holding "." stays one field), never by writing back a map read earlier: a
 // change another device made in between survives.
+import { pickPriceSet } from '../domain/calculatorFormula';
+import { entryOf, INVALID_NAME, isSingleSegment } from '../domain/names';
+import { pickFields } from '../domain/pickFields';
 import { FieldValue, type FieldUpdate } from '../platform/backend/types';
-import { pickPriceSet } from './calculatorFormula';
-import { BOARD_ITEM_FIELDS, CONVERTER_ITEM_FIELDS, pickFields, type CalculatorItem, type CatalogueBoard, type CatalogueConverter, type CatalogueHit, type ItemBatch, type ListsUpdate } from './listRecords';
+import { BOARD_ITEM_FIELDS, CONVERTER_ITEM_FIELDS, type CalculatorItem, type ListsUpdate } from './buyListRecords';
+import type { CatalogueBoard, CatalogueConverter, CatalogueHit } from './catalogueRecords';
+import type { ItemBatch } from './itemBatches';
 import type { BuyListEntry, UserSettingsRecord } from './records';
 import { errorCode, requireUid, signedInUser, type ServiceContext } from './ServiceContext';
 import { backendErrorResult, errorResult, messageResult, successResult, type ServiceResult } from './ServiceResult';
-import { entryOf, INVALID_NAME, isSingleSegment } from './sharingRecords';
 
 /** A list's key: its display name without any whitespace, in lower case ("My List" → "mylist"). */
 export function listKey(displayName: string): string {

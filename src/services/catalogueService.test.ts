@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
-import { PRICE_FIELDS } from './calculatorFormula';
+import { PRICE_FIELDS } from '../domain/calculatorFormula';
 import { serviceFor, type TestService } from '../testing/testService';
 
 type Doc = Record<string, unknown>;

@@ -13,35 +13,32 @@ import {
   type DailyPricesValues,
   type FormulaInput,
   type PriceSet,
-} from './calculatorFormula';
-import {
-  BOARD_ITEM_FIELDS,
-  CALCULATOR,
-  CONVERTER_ITEM_FIELDS,
-  markCode,
-  pickFields,
-  METAL,
-  TRUCK,
-  type BoardCurrentPrices,
-  type BoardEditRecord,
-  type BoardFullRecord,
-  type BoardImportData,
-  type CalculatorCurrentPrices,
-  type CatalogueBoard,
-  type CatalogueConverter,
-  type CloudAnswer,
-  type ConverterCurrentPrices,
-  type ConverterEditRecord,
-  type ConverterFullRecord,
-  type ConverterImportData,
-  type DeletedAnswer,
-  type FavoriteUpdate,
-  type ImportAnswer,
-} from './listRecords';
+} from '../domain/calculatorFormula';
+import { INVALID_NAME, isSingleSegment } from '../domain/names';
+import { pickFields } from '../domain/pickFields';
+import { BOARD_ITEM_FIELDS, CALCULATOR, CONVERTER_ITEM_FIELDS, markCode, METAL, TRUCK } from './buyListRecords';
+import type {
+  BoardEditRecord,
+  BoardFullRecord,
+  CatalogueBoard,
+  CatalogueConverter,
+  CloudAnswer,
+  ConverterEditRecord,
+  ConverterFullRecord,
+  FavoriteUpdate,
+} from './catalogueRecords';
+import type {
+  BoardCurrentPrices,
+  BoardImportData,
+  CalculatorCurrentPrices,
+  ConverterCurrentPrices,
+  ConverterImportData,
+  DeletedAnswer,
+  ImportAnswer,
+} from './currentPriceRecords';
 import { createPricesService } from './pricesService';
 import { signedInUser, type ServiceContext } from './ServiceContext';
 import { errorText } from './ServiceResult';
-import { INVALID_NAME, isSingleSegment } from './sharingRecords';
 
 const RECORD_GONE = 'Converter has been deleted from the database.';
 

@@ -1,18 +1,11 @@
 // The user's contact book in userContacts/{uid}: one map entry per contact,
 // keyed by contactKey. Entries are written and removed one field at a time so
 // two devices editing different contacts never undo each other.
+import { entryOf, INVALID_NAME, isSingleSegment } from '../domain/names';
 import { FieldValue, type FieldUpdate } from '../platform/backend/types';
 import { requireUid, type ServiceContext } from './ServiceContext';
 import { backendErrorResult, errorResult, successResult, type ServiceResult } from './ServiceResult';
-import {
-  entryOf,
-  INVALID_NAME,
-  isSingleSegment,
-  putEntry,
-  removeEntry,
-  type UserContact,
-  type UserContactsMap,
-} from './sharingRecords';
+import { putEntry, removeEntry, type UserContact, type UserContactsMap } from './sharingRecords';
 import { sortList } from './sortList';
 
 /** A phone or e-mail argument; the screens pass false for the one they leave out. */

@@ -10,7 +10,7 @@ import { createContactsService } from './contactsService';
 import { createCountryService } from './countryService';
 import { createInboxService } from './inboxService';
 import { createMetalsService } from './metalsService';
-import { getPriceInCurrency } from './money';
+import { getPriceInCurrency } from '../domain/money';
 import { createPricesService } from './pricesService';
 import { createRolesService } from './rolesService';
 import type { ServiceContext, ServicePlatform } from './ServiceContext';

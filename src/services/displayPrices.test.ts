@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { uniformBrackets, type DiscountBrackets } from './brackets';
+import { uniformBrackets, type DiscountBrackets } from '../domain/brackets';
 import { currencyLabels, getPrice, getPriceBoard, type PriceRecord } from './displayPrices';
 
 const brackets: DiscountBrackets = { '0-50': 0, '51-100': 10, '101-200': 0, '201-350': 15, '351-500': 0, '501+': 0 };

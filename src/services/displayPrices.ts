@@ -1,7 +1,7 @@
 // The price texts the catalogue shows beside every hit. Pure: they read only
 // their arguments and the label table.
-import { applyBracket, type DiscountBrackets } from './brackets';
-import { roundToCents } from './money';
+import { applyBracket, type DiscountBrackets } from '../domain/brackets';
+import { roundToCents } from '../domain/money';
 
 /**
  * The sign shown before an amount, by currency code. Single signs (and "R$")

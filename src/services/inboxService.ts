@@ -1,8 +1,9 @@
 // The lists other users shared with the signed-in user, as the inbox shows
 // them: blocked senders left out, senders known as contacts shown by name.
+import { entryOf } from '../domain/names';
 import { requireUid, type ServiceContext } from './ServiceContext';
 import { backendErrorResult, errorResult, type ErrorResult } from './ServiceResult';
-import { entryOf, type BlockedUsersMap, type InboxEntry, type SharedListEntry, type UserContactsMap } from './sharingRecords';
+import type { BlockedUsersMap, InboxEntry, SharedListEntry, UserContactsMap } from './sharingRecords';
 import { sortList } from './sortList';
 
 const NO_LISTS = 'No lists available.';

@@ -2,14 +2,15 @@
 // back end sums the catalogue lines chunk by chunk (200 lines per call, one
 // call per 10 s); calculator entries carry their content on the line and are
 // summed here.
-import { formulaNumber } from './calculatorFormula';
-import { createMetalsLimiter, type LimiterClock } from './JobLimiter';
-import { CALCULATOR, type BoardMetalsSummary, type MetalsSummary } from './listRecords';
-import { roundToCents } from './money';
+import { formulaNumber } from '../domain/calculatorFormula';
+import { METALS_CHUNK_SIZE } from '../domain/limits';
+import { roundToCents } from '../domain/money';
+import { CALCULATOR } from './buyListRecords';
+import type { LimiterClock } from './JobLimiter';
+import { createMetalsLimiter } from './limiterSetups';
+import type { BoardMetalsSummary, MetalsSummary } from './metalsRecords';
 import type { ServiceContext } from './ServiceContext';
 import { errorText } from './ServiceResult';
-
-export const METALS_CHUNK_SIZE = 200;
 
 type Line = Record<string, unknown>;
 export type LineMap = ReadonlyMap<string, Line> | Readonly<Record<string, Line>>;

@@ -1,5 +1,6 @@
 // The user record (users/{uid}) and the records it holds, as the app reads
 // and writes them.
+import type { BoardCategoryFlags, ContinentFlags } from '../domain/searchFilters';
 
 /** One buy list in the user record's directory, keyed by its listKey. */
 export interface BuyListEntry {
@@ -27,17 +28,8 @@ export interface CustomRoleData {
   details?: Record<string, boolean>;
   discount?: number;
   discountBoards?: number;
-  continents?: { europe?: boolean; asia?: boolean; northAmerica?: boolean; australia?: boolean; africa?: boolean };
-  boards?: {
-    boards?: boolean;
-    phoneBoards?: boolean;
-    rams?: boolean;
-    processors?: boolean;
-    chips?: boolean;
-    metals?: boolean;
-    devices?: boolean;
-    professionals?: boolean;
-  };
+  continents?: ContinentFlags;
+  boards?: BoardCategoryFlags;
 }
 
 export interface UserSettingsRecord {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
-import { BRACKET_KEYS, uniformBrackets } from './brackets';
+import { BRACKET_KEYS, uniformBrackets } from '../domain/brackets';
 import type { UserSettingsRecord } from './records';
 import { serviceFor } from '../testing/testService';
 

@@ -1,7 +1,7 @@
 // Roles (from the ID token's claims), what each role may see (permissions/*),
 // the search credentials and the user's discount brackets.
-import type { IdTokenClaims } from '../platform/backend/types';
-import { BRACKET_KEYS, type DiscountBrackets } from './brackets';
+import { BRACKET_KEYS, type DiscountBrackets } from '../domain/brackets';
+import { claimIsSet, roleFromClaims, roleNeedsRoleIds } from '../domain/roles';
 import { signedInUser, type ServiceContext } from './ServiceContext';
 import { errorResult, errorText, type ErrorResult } from './ServiceResult';
 
@@ -42,12 +42,6 @@ export interface SearchClientAnswer {
   data: { message?: SearchClientSettings; error?: string };
 }
 
-/** A claim counts unless it is false, zero, empty or absent. */
-function claimSet(claims: IdTokenClaims, name: string): boolean {
-  const value = claims[name];
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
 /** Six numbers whatever the back end answered: a missing or non-numeric bracket would make every price NaN. */
 function completeBrackets(answer: unknown): { brackets: DiscountBrackets; filled: string[] } {
   const given = (answer ?? {}) as Record<string, unknown>;
@@ -71,16 +65,15 @@ export function createRolesService(ctx: ServiceContext) {
     return documents.list<RolePermissions>(['permissions']);
   }
 
-  /** "custom", the first permissions id (ascending) whose claim is set, "free", or false on any failure. */
+  /** The role the claims give (domain/roles), or false on any failure. */
   async function getRole(): Promise<string | false> {
     if (!signedInUser(ctx)) return false;
     try {
       if (!(await auth.reload())) return false;
       // Forced, so claims changed on the back end since the last token count now.
       const { claims } = await auth.getIdTokenResult(true);
-      if (claimSet(claims, 'custom')) return 'custom';
-      const ids = (await readPermissions()).map((d) => d.id);
-      return ids.find((id) => claimSet(claims, id)) ?? 'free';
+      const ids = roleNeedsRoleIds(claims) ? (await readPermissions()).map((d) => d.id) : [];
+      return roleFromClaims(claims, ids);
     } catch (e) {
       ctx.log.warn('Reading the role failed:', errorText(e));
       return false;
@@ -95,7 +88,7 @@ export function createRolesService(ctx: ServiceContext) {
       return false;
     }
     try {
-      return claimSet((await auth.getIdTokenResult(false)).claims, 'admin');
+      return claimIsSet((await auth.getIdTokenResult(false)).claims, 'admin');
     } catch (e) {
       ctx.log.warn('Reading the ID token failed:', errorText(e));
       return false;

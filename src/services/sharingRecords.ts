@@ -75,22 +75,7 @@ export type UserContactsMap = Record<string, UserContact>;
 /** blockedUsers/{uid}: blocked sender id → true. */
 export type BlockedUsersMap = Record<string, boolean>;
 
-// ---- keys and entry-wise changes of map documents --------------------------
-
-/** Own entries only: a sender text such as "constructor" must not find Object's members. */
-export function entryOf<T>(map: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
-  return map !== undefined && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
-/**
- * Whether a text from outside can name one document or one map entry: not
- * empty, no "/", not "." or "..", and not the store's reserved "__…__" form.
- */
-export function isSingleSegment(text: unknown): text is string {
-  return typeof text === 'string' && text !== '' && !text.includes('/') && text !== '.' && text !== '..' && !/^__.*__$/.test(text);
-}
-
-export const INVALID_NAME = 'Invalid name.';
+// ---- entry-wise changes of map documents (their keys: domain/names) ------------
 
 /**
  * Writes one entry of a map document, creating the document when missing.

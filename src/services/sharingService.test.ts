@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
-import { filterTypedName } from './sharingService';
+import { filterTypedName } from '../domain/names';
 import type { InboxEntry, SharedListEntry, SharedListItems } from './sharingRecords';
 import { demoAccount as demo, serviceFor } from '../testing/testService';
 import { freshAccount, signedIn } from '../testing/sharingAccounts';

@@ -2,17 +2,15 @@
 // one from the inbox as a new buy list of one's own, declining it, and the
 // blocked senders. The inbox and blocked-users documents are maps changed one
 // entry at a time, so a second device's changes in between survive.
+import { entryOf, filterTypedName, INVALID_NAME, isSingleSegment, LIST_NAME_MAX, LIST_NAME_MIN } from '../domain/names';
 import { createBuyListsService, listKey } from './buyListsService';
 import { createCatalogueService } from './catalogueService';
-import { createImportLimiter } from './JobLimiter';
-import { appendToBatches, newBatches, type ItemBatch, type ItemBatchEntry } from './listRecords';
+import { appendToBatches, newBatches, type ItemBatch, type ItemBatchEntry } from './itemBatches';
+import { createImportLimiter } from './limiterSetups';
 import type { UserSettingsRecord } from './records';
 import { requireUid, type ServiceContext } from './ServiceContext';
 import { backendErrorResult, errorResult, errorText, successResult, type ErrorResult, type ServiceResult } from './ServiceResult';
 import {
-  entryOf,
-  INVALID_NAME,
-  isSingleSegment,
   putEntry,
   removeEntry,
   type BlockedUsersMap,
@@ -27,16 +25,6 @@ const SHARE_FAILED = 'Encountered an error while sharing list';
 const IMPORT_FAILED = 'Encountered an error while trying to import list.';
 const NAME_TOO_SHORT = 'List name is too short, at least 3 characters required.';
 const NO_LISTS = 'No lists available.';
-
-/** The characters a typed list or contact name loses; blanks, "-", "_", "+", digits and letters of any script stay. */
-const NAME_FILTER = /[`~!@#$%^&*()|=?;:'",.<>{}[\]\\/]/g;
-const NAME_MAX = 20;
-const NAME_MIN = 3;
-
-/** A typed name as the name inputs keep it. */
-export function filterTypedName(text: string): string {
-  return text.replace(NAME_FILTER, '');
-}
 
 export function createSharingService(ctx: ServiceContext) {
   const { documents, functions } = ctx.backend;
@@ -129,9 +117,9 @@ export function createSharingService(ctx: ServiceContext) {
     const { listsField, stampField, batchListType } = KINDS[kind];
     // The name may still be the sender's title: it gets the same filter and length rules as a typed one.
     const name = filterTypedName(String(listName ?? ''));
-    if (name.length < NAME_MIN) return errorResult(NAME_TOO_SHORT);
+    if (name.length < LIST_NAME_MIN) return errorResult(NAME_TOO_SHORT);
     const key = listKey(name);
-    if (name.length > NAME_MAX || !isSingleSegment(key)) return errorResult(INVALID_NAME);
+    if (name.length > LIST_NAME_MAX || !isSingleSegment(key)) return errorResult(INVALID_NAME);
     try {
       const record = (await documents.get<UserSettingsRecord>(['users', uid])).data;
       if (entryOf(record?.[listsField], key)) return errorResult('List already exists, select a different name.');

@@ -5,6 +5,7 @@
 // paths are built here from that account and the ticket key, so no argument
 // can reach another user's tickets or files. Map changes go field by field:
 // a ticket another device added or changed meanwhile is never written over.
+import { OPEN_TICKET_LIMIT } from '../domain/limits';
 import { FieldValue } from '../platform/backend/types';
 import { errorCode, signedInUser, type ServiceContext } from './ServiceContext';
 import { backendErrorResult, errorResult, errorText, successResult, type ErrorResult, type ServiceResult } from './ServiceResult';
@@ -67,9 +68,6 @@ export interface Article {
   /** A text the articles are ordered by. */
   date: string;
 }
-
-/** A user may keep this many open tickets; one more is refused. */
-export const OPEN_TICKET_LIMIT = 5;
 
 const NO_USER = 'No user is signed in.';
 const OTHER_USER = 'Tickets can only be handled for the signed-in account.';

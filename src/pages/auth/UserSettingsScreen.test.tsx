@@ -5,7 +5,7 @@ import { FieldValue, type Backend } from '../../platform/backend/types';
 import { DataService } from '../../services/DataService';
 import { captureConsole } from '../../testing/console';
 import { AUTH_TEXTS } from './authTexts';
-import { currencyCode, currencyLabelFor, currencyList } from './currencyList';
+import { currencyCode, currencyLabelFor, currencyList } from '../../domain/currencies';
 import { roleTierName, tierDisplay, tierKey } from './discountTier';
 import { CHOOSE_CURRENCY, discountColor, settingsUpdate, stepDiscount, type SettingsForm } from './settingsRules';
 import { renderScreens } from './testing/screenHarness';

@@ -3,7 +3,7 @@ import { stepValue } from '../../components/stepValue';
 import type { UserSettingsUpdate } from '../../services/records';
 import type { ErrorResult } from '../../services/ServiceResult';
 import type { PermissionsDocument } from '../../services/rolesService';
-import { currencyCode } from './currencyList';
+import { currencyCode } from '../../domain/currencies';
 import { tierKey } from './discountTier';
 
 export const CHOOSE_CURRENCY = 'Choose a currency.';

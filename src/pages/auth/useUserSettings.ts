@@ -8,7 +8,7 @@ import { backend } from '../../platform/backend';
 import { isSettingsReadFailure } from '../../services/accountsService';
 import { DataService } from '../../services/DataService';
 import { AUTH_TEXTS } from './authTexts';
-import { currencyLabelFor, currencyList } from './currencyList';
+import { currencyLabelFor, currencyList } from '../../domain/currencies';
 import { tierDisplay } from './discountTier';
 import { discountColor, discountListFor, settingsUpdate, type DiscountColor } from './settingsRules';
 import { useContextRef } from '../../hooks/useContextRef';

@@ -11,7 +11,7 @@ import { onBackPress } from '../../platform/backButton';
 import { openStoredLink } from '../../platform/linking';
 import { hideStatusBar } from '../../platform/statusBar';
 import { DataService } from '../../services/DataService';
-import { brandList } from '../members/catalogue/OptionLists';
+import { brandList } from '../../domain/optionLists';
 import type { UserNotifications } from '../../services/records';
 import type { Article } from '../../services/ticketsService';
 import { articleEntries, entryCount, menuMap, pendingNotices, recordOf } from './homeLoad';

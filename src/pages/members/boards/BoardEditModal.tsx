@@ -9,7 +9,7 @@ import { answerOutcome, deleteConfirmationText, saveConfirmationText } from '../
 import { CatalogueDialog, dialogStyles } from '../common/details/CatalogueDialog';
 import { useEditActions } from '../common/details/useEditActions';
 import { addCatStyle, pickerSelectStyles } from '../common/FormStyles';
-import { categoryList } from '../catalogue/OptionLists';
+import { categoryList } from '../../../domain/optionLists';
 import { boardEditRecord, loadBoardForm, type BoardForm, type BoardFormField } from './boardEditing';
 
 export interface BoardEditModalProps {

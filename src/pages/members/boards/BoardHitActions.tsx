@@ -6,7 +6,7 @@ import { w } from '../../../components/ScreenSize';
 import { Stepper } from '../../../components/Stepper';
 import { Button } from '../../../components/ThemedControls';
 import { DataService } from '../../../services/DataService';
-import type { CatalogueBoard, CatalogueHit } from '../../../services/listRecords';
+import type { CatalogueBoard, CatalogueHit } from '../../../services/catalogueRecords';
 import { useCatalogueSearchClient } from '../common/searchClientContext';
 
 export type BoardHit = CatalogueHit<CatalogueBoard>;

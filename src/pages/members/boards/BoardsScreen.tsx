@@ -3,7 +3,7 @@ import { useAppContext } from '#/navigation/AppContext';
 import type { Dispatcher } from '../../../navigation/routes';
 import { DataService } from '#/services/DataService';
 import { CatalogueScreenFrame, CatalogueScreenGate, hitListProps, isScreenReady, ScreenFilterList, useCatalogueScreen } from '../common/CatalogueScreenFrame';
-import { isManaging } from '../common/filterRules';
+import { isManaging } from '../../../domain/roles';
 import { BoardHits } from './BoardHits';
 import { BOARDS_INDEX, setUpBoards } from './boardsSetup';
 

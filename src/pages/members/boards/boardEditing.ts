@@ -1,7 +1,7 @@
 // The board form's rules: what it loads from the full record and what a save
 // sends, or why it is refused.
 import type { BoardDetailsItem } from '../../../services/ItemDisplay';
-import type { BoardEditRecord } from '../../../services/listRecords';
+import type { BoardEditRecord } from '../../../services/catalogueRecords';
 import { editRecordHead, firstNotANumber, formText, orDefault, type EditOutcome } from '../common/details/catalogueEditing';
 
 export const BOARD_FORM_FIELDS = ['code', 'reference', 'category', 'au', 'ag', 'pd', 'cu', 'discount'] as const;

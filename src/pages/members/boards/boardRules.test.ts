@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { boardEditRecord, type BoardForm } from './boardEditing';
 import { configuredFilter, favoriteFilter } from '../common/catalogueFilters';
-import { categoryFilters } from '../../../services/searchFilters';
+import { categoryFilters } from '../../../domain/searchFilters';
 
 const ALL = { boards: true, phoneBoards: true, rams: true, processors: true, chips: true, metals: true, devices: true, professionals: true };
 

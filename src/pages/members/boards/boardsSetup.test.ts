@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../../../backend/testing/testBackend';
-import { uniformBrackets } from '../../../services/brackets';
+import { uniformBrackets } from '../../../domain/brackets';
 import { serviceFor } from '../../../testing/testService';
 import { accessText, SETUP_FAILED_TEXT } from '../common/catalogueSetup';
 import { loadBoardPricing, setUpBoards } from './boardsSetup';

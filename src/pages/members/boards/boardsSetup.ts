@@ -2,9 +2,9 @@
 // list loads for its prices. Plain TypeScript over the DataService, so the
 // rules run against a real back end in the fast tests.
 import { isSettingsReadFailure } from '#/services/accountsService';
-import type { DiscountBrackets } from '../../../services/brackets';
+import type { DiscountBrackets } from '../../../domain/brackets';
 import type { DataService } from '#/services/createDataService';
-import { categoryFilters } from '../../../services/searchFilters';
+import { categoryFilters } from '../../../domain/searchFilters';
 import { accessText, isObject, readSearchSetup, readyFields, roleNavigation, SETUP_FAILED_TEXT, type CatalogueService, type SearchReady, type SetupResult } from '../common/catalogueSetup';
 import { userPricing } from '../common/hitListSettings';
 

@@ -9,7 +9,7 @@ import { DataService } from '../../../services/DataService';
 import { CatalogueScreenFrame, CatalogueScreenGate, hitListProps, isScreenReady, ScreenFilterList, useCatalogueScreen } from '../common/CatalogueScreenFrame';
 import { setUpCatalogue } from './convertersSetup';
 import { ConverterHits } from './ConverterHits';
-import { isManaging } from '../common/filterRules';
+import { isManaging } from '../../../domain/roles';
 import { brandDefault } from '../common/searchState';
 
 // The boards screen reads it from here.

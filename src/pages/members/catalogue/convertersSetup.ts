@@ -1,7 +1,7 @@
 // What the converter catalogue finds out before it can search, beyond what
 // every catalogue screen reads: which indices the role may search and the
 // custom user's continent filter.
-import { continentFilterString, type ContinentFlags } from '../../../services/searchFilters';
+import { continentFilterString, type ContinentFlags } from '../../../domain/searchFilters';
 import { accessText, isObject, readSearchSetup, readyFields, roleNavigation, SETUP_FAILED_TEXT, type CatalogueService, type SearchReady, type SetupResult } from '../common/catalogueSetup';
 
 export interface CatalogueReady extends SearchReady {

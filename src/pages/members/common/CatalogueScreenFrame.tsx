@@ -11,7 +11,7 @@ import { Button } from '../../../components/ThemedControls';
 import { useAppContext } from '../../../navigation/AppContext';
 import type { Dispatcher } from '../../../navigation/routes';
 import type { SearchClient } from '../../../platform/search';
-import type { ContinentFlags } from '../../../services/searchFilters';
+import type { ContinentFlags } from '../../../domain/searchFilters';
 import { configuredFilter } from './catalogueFilters';
 import { CatalogueErrorView, MessageBanner } from './CatalogueErrorView';
 import { CatalogueSearchBox } from './CatalogueSearchBox';

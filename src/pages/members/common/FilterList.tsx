@@ -5,7 +5,7 @@ import { COLORS } from '../../../components/AppTheme';
 import { Icon } from '../../../components/Icon';
 import { Button } from '../../../components/ThemedControls';
 import { BrandLabel } from './BrandLabel';
-import type { ContinentFlags } from '../../../services/searchFilters';
+import type { ContinentFlags } from '../../../domain/searchFilters';
 import { hiddenForCustom, sortByLabel, type ValueOrder } from './filterRules';
 import { FACET_LIMIT } from './HiddenFilterList';
 

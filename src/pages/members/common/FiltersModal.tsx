@@ -4,7 +4,7 @@ import { COLORS, ROLES } from '../../../components/AppTheme';
 import { h, w } from '../../../components/ScreenSize';
 import { Button } from '../../../components/ThemedControls';
 import type { SearchClient } from '../../../platform/search';
-import type { ContinentFlags } from '../../../services/searchFilters';
+import type { ContinentFlags } from '../../../domain/searchFilters';
 import { FilterList } from './FilterList';
 import { filterListsFor } from './filterRules';
 import { SearchStateBridge } from './SearchStateBridge';

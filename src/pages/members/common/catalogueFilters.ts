@@ -1,5 +1,5 @@
 // The configured filter strings of the catalogue searches: the favourites part
-// and the joining with a custom user's role filter (services/searchFilters).
+// and the joining with a custom user's role filter (domain/searchFilters).
 
 /** The favourites filter of a user. */
 export function favoriteFilter(uid: string): string {

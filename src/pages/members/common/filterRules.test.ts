@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { continentFilterString } from '../../../services/searchFilters';
+import { continentFilterString } from '../../../domain/searchFilters';
 import { configuredFilter, favoriteFilter } from './catalogueFilters';
 import { continentOfCountry, filterListsFor, hiddenForCustom, sortByLabel } from './filterRules';
 

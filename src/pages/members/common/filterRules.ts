@@ -1,14 +1,9 @@
 // What the filter lists offer: which lists a role gets, in what order they
 // show their values, and which values a custom user does not see.
 import { countries } from 'countries-list';
-import { countryCodeTable } from '../../../services/countryCodes';
-import { CONTINENT_FLAGS, type ContinentFlag, type ContinentFlags } from '../../../services/searchFilters';
-
-export const MANAGING_ROLES: readonly string[] = ['admin', 'manager', 'managerPlus'];
-
-export function isManaging(role: string | undefined): boolean {
-  return role !== undefined && MANAGING_ROLES.includes(role);
-}
+import { countryCodeTable } from '../../../domain/countryCodes';
+import { isManaging } from '../../../domain/roles';
+import { CONTINENT_FLAGS, type ContinentFlag, type ContinentFlags } from '../../../domain/searchFilters';
 
 export type ValueOrder = 'ascending' | 'descending';
 

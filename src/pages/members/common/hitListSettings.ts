@@ -1,6 +1,6 @@
 // What a converter hit list loads when it mounts: the user's currency and
 // discounts, and the role's detail switches.
-import { uniformBrackets, type DiscountBrackets } from '../../../services/brackets';
+import { uniformBrackets, type DiscountBrackets } from '../../../domain/brackets';
 import { isSettingsReadFailure } from '../../../services/accountsService';
 import type { DataService } from '../../../services/createDataService';
 import type { DetailPermissions } from '../../../services/rolesService';

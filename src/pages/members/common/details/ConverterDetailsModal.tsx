@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DataService } from '../../../../services/DataService';
 import type { ConverterDetailsItem } from '../../../../services/ItemDisplay';
 import type { DetailPermissions } from '../../../../services/rolesService';
-import { materialList } from '../../catalogue/OptionLists';
+import { materialList } from '../../../../domain/optionLists';
 import { answerOutcome, deleteConfirmationText, saveConfirmationText } from './catalogueEditing';
 import { CatalogueDialog, TextButton } from './CatalogueDialog';
 import { ConverterDetailsPage } from './ConverterDetailsPage';

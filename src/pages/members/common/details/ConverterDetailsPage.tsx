@@ -12,7 +12,7 @@ import type { ConverterDetailsItem } from '../../../../services/ItemDisplay';
 import type { DetailPermissions } from '../../../../services/rolesService';
 import { BrandLogo } from '../BrandLogo';
 import { CodeList } from '../CodeList';
-import { isManaging } from '../filterRules';
+import { isManaging } from '../../../../domain/roles';
 import { getDate } from './catalogueEditing';
 import { dialogStyles, TextButton } from './CatalogueDialog';
 import { metalSlots } from './converterEditing';

@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 import { COLORS } from '../../../../components/AppTheme';
 import { OptionPicker, type PickerOption } from '../../../../components/OptionPicker';
 import { Button } from '../../../../components/ThemedControls';
-import { brandList, continentList, countryList } from '../../catalogue/OptionLists';
+import { brandList, continentList, countryList } from '../../../../domain/optionLists';
 import { addCatStyle, pickerSelectStyles } from '../FormStyles';
 import { dialogStyles } from './CatalogueDialog';
 import type { ConverterForm, ConverterFormField } from './converterEditing';

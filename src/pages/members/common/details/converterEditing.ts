@@ -2,7 +2,7 @@
 // offers, what a save sends (or why it is refused) and how the metal bars
 // order the three contents.
 import type { ConverterDetailsItem } from '../../../../services/ItemDisplay';
-import type { ConverterEditRecord } from '../../../../services/listRecords';
+import type { ConverterEditRecord } from '../../../../services/catalogueRecords';
 import { contentValue, editRecordHead, firstNotANumber, formText, isFormNumber, orDefault, type EditOutcome } from './catalogueEditing';
 
 export const CONVERTER_FORM_FIELDS = [

@@ -1,5 +1,19 @@
-// The currency choices of the settings (and the calculator): symbol, a blank, the ISO 4217 code.
-// The stored code is always a label's last three letters, the right-to-left symbols included.
+// The 34 currencies: the order every price set lists them in, and the labels
+// the settings (and the calculator) offer them under.
+
+/** The currencies of every price set, in the order prices are listed, copied and sent. */
+export const PRICE_CURRENCIES = [
+  'USD', 'EUR', 'GBP', 'AUD', 'CAD', 'JPY', 'AED', 'RUB', 'CNY', 'KRW', 'INR', 'ZAR',
+  'BRL', 'MXN', 'MYR', 'SEK', 'DKK', 'NOK', 'CHF', 'PLN', 'CZK', 'BGN', 'HRK', 'TRY',
+  'RON', 'SAR', 'KWD', 'JOD', 'EGP', 'MAD', 'DZD', 'TND', 'ETB', 'UZS',
+] as const;
+
+export type PriceCurrency = (typeof PRICE_CURRENCIES)[number];
+
+/**
+ * The currency choices: symbol, a blank, the ISO 4217 code. The stored code is
+ * always a label's last three letters, the right-to-left symbols included.
+ */
 export const currencyList = [
   '€ EUR',
   '$ USD',

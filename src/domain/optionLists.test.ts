@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { brandList, categoryList, continentList, countryList, materialList } from './OptionLists';
+import { brandList, categoryList, continentList, countryList, materialList } from './optionLists';
 
 test('each list: its size, label equal to value, no value twice', () => {
   const lists = { brandList, continentList, countryList, materialList, categoryList };

@@ -1,7 +1,8 @@
 // The fixed pick lists of the catalogue. Their values are exactly what the
 // catalogue records store and the search indices facet on, misspellings
 // included ("PEUGOT/CITROËN", "FIAT/ALFA ROMERO/LANCIA"), so they must never be
-// "corrected" here without the stored records changing with them.
+// "corrected" here without the stored records changing with them. The edit
+// forms offer them and the demo seed draws its catalogue from them.
 
 /** One entry of a pick list: what the picker shows and what is stored, the same text. */
 export interface Option {
@@ -14,7 +15,7 @@ function options(values: readonly string[]): readonly Option[] {
 }
 
 /** Converter brands, ascending by character code. */
-export const brandList: readonly Option[] = options([
+export const BRANDS = [
   'ASTON MARTIN', 'AUDI/VOLKSWAGEN', 'BENTLEY', 'BMW', 'BOSAL', 'BYD', 'CHANGAN', 'CHERY', 'CHRYSLER',
   'DAEWOO', 'DAF', 'DAIHATSU', 'DUCATI', 'EUROKAT', 'FERRARI', 'FIAT/ALFA ROMERO/LANCIA', 'FORD', 'GEELY',
   'GM', 'GREAT WALL', 'HARLEY DAVIDSON', 'HINO', 'HONDA', 'ISUZU', 'IVECO', 'JAGUAR', 'KAWASAKI',
@@ -22,12 +23,16 @@ export const brandList: readonly Option[] = options([
   'MINI COOPER', 'MITSUBISHI', 'MPM MOTORS', 'NISSAN/INFINITI', 'OPEL', 'OTHER', 'PEUGOT/CITROËN', 'PORSCHE',
   'PROTON', 'RENAULT/DACIA', 'ROLLS ROYCE', 'ROVER/LAND ROVER', 'SAAB', 'SCANIA', 'SEAT', 'SKODA', 'SMART',
   'SSANGYONG', 'SUBARU', 'SUZUKI', 'TATA', 'TOYOTA/LEXUS', 'VOLVO', 'WALKER',
-]);
+] as const;
+
+export const brandList: readonly Option[] = options(BRANDS);
 
 /** Continents. */
-export const continentList: readonly Option[] = options([
-  'AFRICA', 'ASIA', 'EUROPE', 'NORTH AMERICA', 'SOUTH AMERICA', 'OCEANIA, AUSTRALIA',
-]);
+export const CONTINENTS = ['AFRICA', 'ASIA', 'EUROPE', 'NORTH AMERICA', 'SOUTH AMERICA', 'OCEANIA, AUSTRALIA'] as const;
+
+export type Continent = (typeof CONTINENTS)[number];
+
+export const continentList: readonly Option[] = options(CONTINENTS);
 
 /** Upper-case English country names, alphabetical by their English names. */
 export const countryList: readonly Option[] = options([
@@ -71,11 +76,13 @@ export const countryList: readonly Option[] = options([
 ]);
 
 /** Converter materials; the metal and truck converters' "METAL" and "TRUCK" are offered on their own. */
-export const materialList: readonly Option[] = options([
-  'CERAMIC', 'CERAMIC + DPF', 'CERAMIC + METAL', 'METAL + DPF', 'DPF',
-]);
+export const CONVERTER_MATERIALS = ['CERAMIC', 'CERAMIC + DPF', 'CERAMIC + METAL', 'METAL + DPF', 'DPF'] as const;
+
+export const materialList: readonly Option[] = options(CONVERTER_MATERIALS);
 
 /** Board categories. */
-export const categoryList: readonly Option[] = options([
-  'BOARDS', 'PHONE BOARDS', 'RAMS', 'PROCESSORS', 'CHIPS', 'METALS', 'DEVICES', 'PROFESSIONALS',
-]);
+export const BOARD_CATEGORIES = ['BOARDS', 'PHONE BOARDS', 'RAMS', 'PROCESSORS', 'CHIPS', 'METALS', 'DEVICES', 'PROFESSIONALS'] as const;
+
+export type BoardCategory = (typeof BOARD_CATEGORIES)[number];
+
+export const categoryList: readonly Option[] = options(BOARD_CATEGORIES);

@@ -1,16 +1,9 @@
 // The converter value formula and the 34-currency price set. Pure and shared:
 // the app prices calculator entries with it and the back end prices the whole
 // converter catalogue with it, so both always agree to the cent.
+import { PRICE_CURRENCIES, type PriceCurrency } from './currencies';
 import { getPriceInCurrency } from './money';
 
-/** The currencies of every price set, in the order prices are listed, copied and sent. */
-export const PRICE_CURRENCIES = [
-  'USD', 'EUR', 'GBP', 'AUD', 'CAD', 'JPY', 'AED', 'RUB', 'CNY', 'KRW', 'INR', 'ZAR',
-  'BRL', 'MXN', 'MYR', 'SEK', 'DKK', 'NOK', 'CHF', 'PLN', 'CZK', 'BGN', 'HRK', 'TRY',
-  'RON', 'SAR', 'KWD', 'JOD', 'EGP', 'MAD', 'DZD', 'TND', 'ETB', 'UZS',
-] as const;
-
-export type PriceCurrency = (typeof PRICE_CURRENCIES)[number];
 export type PriceField = `price${PriceCurrency}`;
 
 /** The field names of a price set, in order: "priceUSD" ... "priceUZS". */

@@ -1,10 +1,11 @@
 // The role filter strings of the catalogue searches. The app sends them with
 // its queries and the back end embeds the same strings in the restricted
-// search keys, so both build them here (no react-native imports).
+// search keys, so both build them here.
 //
 // A custom user's filter opens with a bare term (no colon): the search service
 // takes it as a tag that no record carries, so it always holds and every later
 // clause can begin with " AND ".
+import type { BoardCategory, Continent } from './optionLists';
 
 /** The `continents` flags of a custom user; only `true` grants a continent. */
 export interface ContinentFlags {
@@ -18,7 +19,7 @@ export interface ContinentFlags {
 export type ContinentFlag = keyof ContinentFlags;
 
 /** Each flag with the facet value it grants, in the order the filter names them. South America has no flag. */
-export const CONTINENT_FLAGS: readonly (readonly [ContinentFlag, string])[] = [
+export const CONTINENT_FLAGS: readonly (readonly [ContinentFlag, Continent])[] = [
   ['europe', 'EUROPE'],
   ['asia', 'ASIA'],
   ['northAmerica', 'NORTH AMERICA'],
@@ -35,7 +36,7 @@ const CATEGORY_FLAGS = [
   ['metals', 'METALS'],
   ['devices', 'DEVICES'],
   ['professionals', 'PROFESSIONALS'],
-] as const;
+] as const satisfies readonly (readonly [string, BoardCategory])[];
 
 /** The `boards` flags of a custom user; only `true` grants a category. */
 export type BoardCategoryFlags = Partial<Record<(typeof CATEGORY_FLAGS)[number][0], boolean>>;
