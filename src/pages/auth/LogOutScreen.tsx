@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { COLORS } from '../../components/AppTheme';
 import { useAppContext } from '../../navigation/AppContext';
-import { signOutPath, type Dispatcher } from '../../navigation/routes';
+import { signOutPath, type DrawerNavigation } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { DataService } from '../../services/DataService';
 
@@ -12,7 +12,7 @@ export function LogOutScreen() {
   const ctx = useAppContext();
   const ctxRef = useRef(ctx);
   ctxRef.current = ctx;
-  const navigation = useNavigation() as unknown as Dispatcher & { goBack(): void };
+  const navigation = useNavigation<DrawerNavigation<'LogOut'>>();
 
   const signOut = async () => {
     await DataService.logOut();

@@ -1,7 +1,7 @@
 // The sign-in screen's held state and operations; LoginScreen draws the view they select.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { enterHome, type Dispatcher } from '../../navigation/routes';
+import { enterHome, type AuthNavigation } from '../../navigation/routes';
 import { isSettingsReadFailure } from '../../services/accountsService';
 import { DataService } from '../../services/DataService';
 import { AUTH_TEXTS } from './authTexts';
@@ -10,14 +10,9 @@ import { confirmTypedCode, hasPosition, positionOf, requestCodeFor, submitEmailP
 import { useContextRef } from './useContextRef';
 import { useHeldState } from './useHeldState';
 
-type LoginNavigation = Dispatcher & {
-  navigate(route: 'Register'): void;
-  addListener(event: 'focus', listener: () => void): () => void;
-};
-
 export function useLoginScreen() {
   const ctxRef = useContextRef();
-  const navigation = useNavigation() as unknown as LoginNavigation;
+  const navigation = useNavigation<AuthNavigation<'Login'>>();
   const { state, update, current, live } = useHeldState(LOGIN_INITIAL);
   const checking = useRef(false);
 

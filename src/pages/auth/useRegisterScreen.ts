@@ -1,7 +1,7 @@
 // The sign-up screen's held state and operations; RegisterScreen draws the view they select.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { enterHome, type Dispatcher } from '../../navigation/routes';
+import { enterHome, type AuthNavigation } from '../../navigation/routes';
 import { backend } from '../../platform/backend';
 import { isSettingsReadFailure } from '../../services/accountsService';
 import { DataService } from '../../services/DataService';
@@ -13,7 +13,7 @@ import { useHeldState } from './useHeldState';
 
 export function useRegisterScreen() {
   const ctxRef = useContextRef();
-  const navigation = useNavigation() as unknown as Dispatcher;
+  const navigation = useNavigation<AuthNavigation<'Register'>>();
   const { state, update, current, live } = useHeldState(REGISTER_INITIAL);
   const view = registerView(state);
 
