@@ -70,3 +70,9 @@ export function targetRoute(url: MenuUrl): DrawerRoute {
   if (url === 'FavoritesBoards') return 'ViewBoards';
   return url;
 }
+
+/** The role's menu entry for a drawer route, or null when the role's menu does not offer it. */
+export function offeredEntry(route: DrawerRoute, role: unknown, permissionsList: unknown): DrawerEntry | null {
+  const { routesDefault, routesConverters, routesBoards } = buildMenu(role, permissionsList, '');
+  return [...routesDefault, ...routesConverters, ...routesBoards].find((e) => e.url === route) ?? null;
+}

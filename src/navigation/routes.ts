@@ -81,6 +81,14 @@ export type DispatchOnlyProps<R extends DrawerRoute> = { navigation: Pick<Drawer
 /** The one navigation container's handle; its root state is the only view that includes the nested navigators. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// Whether a sign-in has opened the drawer since the last sign-out. Only the web build asks: there the
+// browser's history can bring back a drawer that nobody signed into.
+let memberAreaOpen = false;
+
+export function isMemberAreaOpen(): boolean {
+  return memberAreaOpen;
+}
+
 /** Replaces the root route with a new drawer, closed, on `screen`, which mounts afresh. */
 export function replaceRootWithDrawer(navigation: Dispatcher, screen: DrawerRoute): void {
   navigation.dispatch(StackActions.replace('AppDrawerScreen', { screen }));
@@ -96,6 +104,7 @@ export function signOutPath(
   ctx: { setDefault(): void; setScreenTitle(title: string): void },
   navigation: Dispatcher,
 ): void {
+  memberAreaOpen = false;
   ctx.setDefault();
   ctx.setScreenTitle('Login');
   replaceRootWithLogin(navigation);
@@ -108,10 +117,16 @@ export interface EntryFields {
   setScreenTitle(title: string): void;
 }
 
+/** Opens the member area from the sign-in screens on `screen`, under the header title `title`. */
+export function enterDrawerAt(ctx: EntryFields, navigation: Dispatcher, screen: DrawerRoute, title: string): void {
+  memberAreaOpen = true;
+  ctx.setScreen(screen);
+  ctx.setPreviousScreen('Home');
+  ctx.setScreenTitle(title);
+  replaceRootWithDrawer(navigation, screen);
+}
+
 /** The way into Home from the sign-in screens: the header shows "Home" as the drawer opens there. */
 export function enterHome(ctx: EntryFields, navigation: Dispatcher): void {
-  ctx.setScreen('Home');
-  ctx.setPreviousScreen('Home');
-  ctx.setScreenTitle('Home');
-  replaceRootWithDrawer(navigation, 'Home');
+  enterDrawerAt(ctx, navigation, 'Home', 'Home');
 }

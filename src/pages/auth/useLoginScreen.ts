@@ -1,7 +1,8 @@
 // The sign-in screen's held state and operations; LoginScreen draws the view they select.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { enterHome, type AuthNavigation } from '../../navigation/routes';
+import { enterMemberArea } from '../../navigation/memberEntry';
+import type { AuthNavigation } from '../../navigation/routes';
 import { isSettingsReadFailure } from '../../services/accountsService';
 import { DataService } from '../../services/DataService';
 import { AUTH_TEXTS } from './authTexts';
@@ -21,7 +22,7 @@ export function useLoginScreen() {
   const navigateHome = async () => {
     update({ isLoading: true });
     if (current().personalDiscount !== 0) await DataService.updateUserSettings({ personalDiscount: 0 });
-    enterHome(ctxRef.current, navigation);
+    await enterMemberArea(ctxRef.current, navigation);
     if (live()) update({ isLoading: false });
   };
 

@@ -1,7 +1,8 @@
 // The sign-up screen's held state and operations; RegisterScreen draws the view they select.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { enterHome, type AuthNavigation } from '../../navigation/routes';
+import { enterMemberArea } from '../../navigation/memberEntry';
+import type { AuthNavigation } from '../../navigation/routes';
 import { backend } from '../../platform/backend';
 import { isSettingsReadFailure } from '../../services/accountsService';
 import { DataService } from '../../services/DataService';
@@ -36,7 +37,7 @@ export function useRegisterScreen() {
 
   const navigateHome = () => {
     reset();
-    enterHome(ctxRef.current, navigation);
+    void enterMemberArea(ctxRef.current, navigation);
   };
 
   const createUserAccount = () => requestCodeFor(current().phone, update, live);
