@@ -1,5 +1,4 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import type { ComponentType } from 'react';
 import { w } from '../components/ScreenSize';
 import { HomeScreen } from '../pages/home/HomeScreen';
 import { LogOutScreen } from '../pages/auth/LogOutScreen';
@@ -8,25 +7,16 @@ import { BoardsScreen } from '../pages/members/boards/BoardsScreen';
 import { CatalyticConvertersScreen } from '../pages/members/catalogue/CatalyticConvertersScreen';
 import { comingSoonScreen } from '../pages/placeholder/ComingSoon';
 import { DrawerMenu } from './DrawerMenu';
-import { DRAWER_ROUTES, type AppDrawerParamList, type DrawerRoute } from './routes';
+import type { AppDrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
 
-/** The member screens, by route; those still being built show their title only. */
-const SCREENS: Record<DrawerRoute, ComponentType<any>> = {
-  Home: HomeScreen,
-  ViewCatalyticConverters: CatalyticConvertersScreen,
-  ViewBoards: BoardsScreen,
-  Favorites: CatalyticConvertersScreen,
-  ViewBuyLists: comingSoonScreen('Buying Lists'),
-  ViewBuyListsBoards: comingSoonScreen('Buying Lists'),
-  ViewSharedLists: comingSoonScreen('Shared Lists'),
-  ViewCalculator: comingSoonScreen('Calculator'),
-  UserSettings: UserSettingsScreen,
-  ContactUs: comingSoonScreen('Contact Us'),
-  ViewPrices: comingSoonScreen('Prices'),
-  LogOut: LogOutScreen,
-};
+// The routes whose screens are still being built show their title only; made once, so the drawer sees stable components.
+const BuyListsScreen = comingSoonScreen('Buying Lists');
+const SharedListsScreen = comingSoonScreen('Shared Lists');
+const CalculatorScreen = comingSoonScreen('Calculator');
+const ContactUsScreen = comingSoonScreen('Contact Us');
+const PricesScreen = comingSoonScreen('Prices');
 
 // Read once: the drawer keeps the width it started with.
 const DRAWER_WIDTH = w(80);
@@ -40,9 +30,18 @@ export function AppDrawer() {
       drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
       screenOptions={{ headerShown: false, lazy: true, swipeEdgeWidth: 150, drawerStyle: { width: DRAWER_WIDTH } }}
     >
-      {DRAWER_ROUTES.map((name) => (
-        <Drawer.Screen key={name} name={name} component={SCREENS[name]} />
-      ))}
+      <Drawer.Screen name="Home" component={HomeScreen} />
+      <Drawer.Screen name="ViewCatalyticConverters" component={CatalyticConvertersScreen} />
+      <Drawer.Screen name="ViewBoards" component={BoardsScreen} />
+      <Drawer.Screen name="Favorites" component={CatalyticConvertersScreen} />
+      <Drawer.Screen name="ViewBuyLists" component={BuyListsScreen} />
+      <Drawer.Screen name="ViewBuyListsBoards" component={BuyListsScreen} />
+      <Drawer.Screen name="ViewSharedLists" component={SharedListsScreen} />
+      <Drawer.Screen name="ViewCalculator" component={CalculatorScreen} />
+      <Drawer.Screen name="UserSettings" component={UserSettingsScreen} />
+      <Drawer.Screen name="ContactUs" component={ContactUsScreen} />
+      <Drawer.Screen name="ViewPrices" component={PricesScreen} />
+      <Drawer.Screen name="LogOut" component={LogOutScreen} />
     </Drawer.Navigator>
   );
 }

@@ -7,7 +7,7 @@ import { w } from '../components/ScreenSize';
 import { WEB_SITE_URL } from '../config';
 import { openURL } from '../platform/linking';
 import { useAppContext } from './AppContext';
-import { navigationRef } from './routes';
+import { navigationRef, type Dispatcher } from './routes';
 
 const HEIGHT = 40;
 const HIDDEN_FOR = new Set(['Login', 'Register', '']);
@@ -19,11 +19,9 @@ export function logoSize(pictureWidth: number, pictureHeight: number, maxWidth: 
   return { width: maxWidth, height: HEIGHT / (width / maxWidth) };
 }
 
-type DrawerAction = ReturnType<typeof DrawerActions.toggleDrawer> & { target?: string };
-
 export interface AppHeaderProps {
   /** The root stack's handle. */
-  navigation: { dispatch(action: DrawerAction): void };
+  navigation: Dispatcher;
 }
 
 /**

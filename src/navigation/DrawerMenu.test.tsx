@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppContextProvider, useAppContext, type AppContextValue } from './AppContext';
-import { buildMenu } from './drawerEntries';
+import { buildMenu, offeredEntry } from './drawerEntries';
 import { DrawerMenu } from './DrawerMenu';
 
 const ALL_ON = { converters: true, boards: true, sharedLists: true, calculator: true };
@@ -46,6 +46,23 @@ describe('the entries per role', () => {
       expect(all.map((e) => e.url)).not.toContain('ViewPrices');
     }
     expect(Object.values(buildMenu('admin', {}, 'Home')).flat().map((e) => e.url)).toContain('ViewPrices');
+  });
+
+  // What an address may open after the sign-in: only what the role's menu offers, under the entry's label.
+  test.each([
+    ['ViewBoards', 'manager', PERMISSIONS, 'Electronics'],
+    ['ViewBoards', 'premium', PERMISSIONS, null],
+    ['ViewCatalyticConverters', 'premium', PERMISSIONS, 'Catalytic Converters'],
+    ['Favorites', 'premium', PERMISSIONS, 'Favorites'],
+    ['ViewCalculator', 'manager', PERMISSIONS, null],
+    ['ViewPrices', 'admin', PERMISSIONS, 'Prices'],
+    ['ViewPrices', 'manager', { manager: ALL_ON }, null],
+    ['ViewSharedLists', 'custom', PERMISSIONS, 'Shared Lists'],
+    ['UserSettings', false, {}, 'Settings'],
+    ['Home', '', { error: 'failed' } as object, 'Home'],
+    ['LogOut', 'admin', PERMISSIONS, null],
+  ] as const)('%s for the role %j: %j', (route, role, permissions, label) => {
+    expect(offeredEntry(route, role, permissions)?.label ?? null).toBe(label);
   });
 });
 

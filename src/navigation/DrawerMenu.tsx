@@ -5,19 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { COLORS, ROLES } from '../components/AppTheme';
 import { Icon } from '../components/Icon';
 import { useAppContext, type AppContextFields } from './AppContext';
-import { buildMenu, type DrawerEntry, type MenuLists } from './drawerEntries';
-import { replaceRootWithDrawer, type Dispatcher, type DrawerRoute } from './routes';
+import { buildMenu, targetRoute, type DrawerEntry, type MenuLists } from './drawerEntries';
+import { replaceRootWithDrawer, type MenuUrl } from './routes';
 
 type BuildKey = [AppContextFields['currentScreen'], AppContextFields['role'], AppContextFields['sharedLists'], AppContextFields['unCheckedResolvedTicket']];
 
 const EMPTY: MenuLists = { routesDefault: [], routesConverters: [], routesBoards: [] };
-
-/** Where each entry's url leads: the two favourites entries open their catalogue under the title "Favorites". */
-function targetRoute(url: string): DrawerRoute {
-  if (url === 'Favorites') return 'ViewCatalyticConverters';
-  if (url === 'FavoritesBoards') return 'ViewBoards';
-  return url as DrawerRoute;
-}
 
 /** The drawer's content: the entries the role may use, the last chosen one marked. */
 export function DrawerMenu({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
@@ -33,7 +26,7 @@ export function DrawerMenu({ navigation }: Pick<DrawerContentComponentProps, 'na
   }
   const { routesDefault, routesConverters, routesBoards } = built.current.lists;
 
-  const navigateToScreen = (url: string, label: string) => {
+  const navigateToScreen = (url: MenuUrl, label: string) => {
     if (ctx.currentScreen === url) return;
     if (ctx.currentScreen === 'ViewCatalyticConverters' || ctx.currentScreen === 'Favorites') {
       ctx.setSearchInput('');
@@ -42,7 +35,7 @@ export function DrawerMenu({ navigation }: Pick<DrawerContentComponentProps, 'na
     ctx.setScreen(url);
     ctx.setPreviousScreen(ctx.currentScreen);
     ctx.setScreenTitle(label);
-    replaceRootWithDrawer(navigation as unknown as Dispatcher, targetRoute(url));
+    replaceRootWithDrawer(navigation, targetRoute(url));
   };
 
   const item = (e: DrawerEntry) => (

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DataService } from '../services/DataService';
 import { AppContextProvider, useAppContext, type AppContextValue } from './AppContext';
 import { RootStack } from './RootStack';
-import { enterHome, navigationRef } from './routes';
+import { DRAWER_ROUTES, enterHome, navigationRef } from './routes';
 
 jest.mock('../services/DataService', () => ({
   DataService: {
@@ -85,6 +85,11 @@ test('the app starts on the sign-in stack without a header; entering Home shows 
   expect(focusedPath(ref.getRootState()).path).toEqual(['AppDrawerScreen', 'Home']);
   expect(screen.getByTestId('header-title')).toHaveTextContent('Home');
   expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['AppDrawerScreen']);
+});
+
+test('the drawer holds every drawer route, in their order', async () => {
+  const ref = await startSignedIn();
+  expect(ref.getRootState().routes[0].state?.routeNames).toEqual([...DRAWER_ROUTES]);
 });
 
 test('the header menu button opens and closes the drawer inside the root stack', async () => {

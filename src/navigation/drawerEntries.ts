@@ -1,10 +1,11 @@
 // The drawer menu's entries and the rule that picks them for a role.
+import type { DrawerRoute, MenuUrl } from './routes';
 
 export interface DrawerEntry {
   /** Shown, and set as the title when chosen. */
   label: string;
   /** The drawer route to open, or "FavoritesBoards" for the board favourites. */
-  url: string;
+  url: MenuUrl;
   iconName: string;
   /** Unique among the entries; identifies the drawn item. */
   id: string;
@@ -15,7 +16,7 @@ export interface DrawerEntry {
 
 type EntryTemplate = Omit<DrawerEntry, 'focused'>;
 
-const entry = (id: string, label: string, url: string, iconName: string, footer = false): EntryTemplate => ({ id, label, url, iconName, footer });
+const entry = (id: string, label: string, url: MenuUrl, iconName: string, footer = false): EntryTemplate => ({ id, label, url, iconName, footer });
 
 const HOME = entry('1', 'Home', 'Home', 'md-home');
 const CONVERTERS = entry('5', 'Catalytic Converters', 'ViewCatalyticConverters', 'md-reader');
@@ -61,4 +62,17 @@ export function buildMenu(role: unknown, permissionsList: unknown, currentScreen
 
   const mark = (list: EntryTemplate[]): DrawerEntry[] => list.map((e) => ({ ...e, focused: e.url === currentScreen }));
   return { routesDefault: mark(routesDefault), routesConverters: mark(routesConverters), routesBoards: mark(routesBoards) };
+}
+
+/** Where an entry leads: the two favourites entries open their catalogue under the title "Favorites". */
+export function targetRoute(url: MenuUrl): DrawerRoute {
+  if (url === 'Favorites') return 'ViewCatalyticConverters';
+  if (url === 'FavoritesBoards') return 'ViewBoards';
+  return url;
+}
+
+/** The role's menu entry for a drawer route, or null when the role's menu does not offer it. */
+export function offeredEntry(route: DrawerRoute, role: unknown, permissionsList: unknown): DrawerEntry | null {
+  const { routesDefault, routesConverters, routesBoards } = buildMenu(role, permissionsList, '');
+  return [...routesDefault, ...routesConverters, ...routesBoards].find((e) => e.url === route) ?? null;
 }

@@ -3,14 +3,14 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { COLORS } from '../../components/AppTheme';
 import { useContextRef } from '../../hooks/useContextRef';
-import { signOutPath, type Dispatcher } from '../../navigation/routes';
+import { signOutPath, type DrawerNavigation } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { DataService } from '../../services/DataService';
 
 /** No view of its own: each time it comes into focus it asks, then signs out or goes back. */
 export function LogOutScreen() {
   const ctxRef = useContextRef();
-  const navigation = useNavigation() as unknown as Dispatcher & { goBack(): void };
+  const navigation = useNavigation<DrawerNavigation<'LogOut'>>();
 
   const signOut = async () => {
     await DataService.logOut();

@@ -1,7 +1,8 @@
 // The sign-in screen's held state and operations; LoginScreen draws the view they select.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { enterHome, type Dispatcher } from '../../navigation/routes';
+import { enterMemberArea } from '../../navigation/memberEntry';
+import type { AuthNavigation } from '../../navigation/routes';
 import { isSettingsReadFailure } from '../../services/accountsService';
 import { DataService } from '../../services/DataService';
 import { AUTH_TEXTS } from './authTexts';
@@ -10,14 +11,9 @@ import { confirmTypedCode, hasPosition, positionOf, requestCodeFor, submitEmailP
 import { useContextRef } from '../../hooks/useContextRef';
 import { useHeldState } from '../../hooks/useHeldState';
 
-type LoginNavigation = Dispatcher & {
-  navigate(route: 'Register'): void;
-  addListener(event: 'focus', listener: () => void): () => void;
-};
-
 export function useLoginScreen() {
   const ctxRef = useContextRef();
-  const navigation = useNavigation() as unknown as LoginNavigation;
+  const navigation = useNavigation<AuthNavigation<'Login'>>();
   const { state, update, current, live } = useHeldState(LOGIN_INITIAL);
   const checking = useRef(false);
 
@@ -26,7 +22,7 @@ export function useLoginScreen() {
   const navigateHome = async () => {
     update({ isLoading: true });
     if (current().personalDiscount !== 0) await DataService.updateUserSettings({ personalDiscount: 0 });
-    enterHome(ctxRef.current, navigation);
+    await enterMemberArea(ctxRef.current, navigation);
     if (live()) update({ isLoading: false });
   };
 

@@ -1,7 +1,8 @@
 // The sign-up screen's held state and operations; RegisterScreen draws the view they select.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { enterHome, type Dispatcher } from '../../navigation/routes';
+import { enterMemberArea } from '../../navigation/memberEntry';
+import type { AuthNavigation } from '../../navigation/routes';
 import { backend } from '../../platform/backend';
 import { isSettingsReadFailure } from '../../services/accountsService';
 import { DataService } from '../../services/DataService';
@@ -13,7 +14,7 @@ import { useHeldState } from '../../hooks/useHeldState';
 
 export function useRegisterScreen() {
   const ctxRef = useContextRef();
-  const navigation = useNavigation() as unknown as Dispatcher;
+  const navigation = useNavigation<AuthNavigation<'Register'>>();
   const { state, update, current, live } = useHeldState(REGISTER_INITIAL);
   const view = registerView(state);
 
@@ -36,7 +37,7 @@ export function useRegisterScreen() {
 
   const navigateHome = () => {
     reset();
-    enterHome(ctxRef.current, navigation);
+    void enterMemberArea(ctxRef.current, navigation);
   };
 
   const createUserAccount = () => requestCodeFor(current().phone, update, live);

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { currencyFlag } from '../../components/Images';
 import type { ImageEntry } from '../../components/ImageKeys';
-import { signOutPath, type Dispatcher } from '../../navigation/routes';
+import { signOutPath, type DrawerNavigation } from '../../navigation/routes';
 import { backend } from '../../platform/backend';
 import { isSettingsReadFailure } from '../../services/accountsService';
 import { DataService } from '../../services/DataService';
@@ -73,11 +73,9 @@ const INITIAL: SettingsState = {
   message: '',
 };
 
-type SettingsNavigation = Dispatcher & { navigate(route: 'Home' | 'LogOut'): void };
-
 export function useUserSettings() {
   const ctxRef = useContextRef();
-  const navigation = useNavigation() as unknown as SettingsNavigation;
+  const navigation = useNavigation<DrawerNavigation<'UserSettings'>>();
   const { state, update, current, live } = useHeldState(INITIAL);
 
   const load = async () => {

@@ -1,4 +1,3 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLORS, ROLES } from '../../components/AppTheme';
@@ -6,7 +5,7 @@ import { backendAssetUrl } from '../../config';
 import { Icon } from '../../components/Icon';
 import { OptionPicker } from '../../components/OptionPicker';
 import { useContextRef } from '../../hooks/useContextRef';
-import { replaceRootWithDrawer, signOutPath, type AppDrawerParamList, type Dispatcher } from '../../navigation/routes';
+import { replaceRootWithDrawer, signOutPath, type DrawerScreenProps } from '../../navigation/routes';
 import { onBackPress } from '../../platform/backButton';
 import { openStoredLink } from '../../platform/linking';
 import { hideStatusBar } from '../../platform/statusBar';
@@ -16,8 +15,6 @@ import type { UserNotifications } from '../../services/records';
 import type { Article } from '../../services/ticketsService';
 import { articleEntries, entryCount, menuMap, pendingNotices, recordOf } from './homeLoad';
 import { NotificationsDialog } from './NotificationsDialog';
-
-type Props = DrawerScreenProps<AppDrawerParamList, 'Home'>;
 
 const BRAND_PLACEHOLDER = 'SELECT BRAND';
 
@@ -33,7 +30,7 @@ function settle<T, F>(read: () => Promise<T>, fallback: F): Promise<T | F> {
 /** isLoggedIn's answer when it could not be had: not taken as "signed out". */
 const UNKNOWN = Symbol('unknown');
 
-export function HomeScreen({ navigation }: Props) {
+export function HomeScreen({ navigation }: DrawerScreenProps<'Home'>) {
   const ctxRef = useContextRef();
   const [isLoading, setIsLoading] = useState(true);
   const isLoadingRef = useRef(true);
@@ -42,7 +39,6 @@ export function HomeScreen({ navigation }: Props) {
   const [search, setSearch] = useState('');
   const [brand, setBrand] = useState('');
   const [articlesList, setArticlesList] = useState<Array<[string, Article]>>([]);
-  const dispatcher = navigation as unknown as Dispatcher;
 
   useEffect(() => {
     let live = true;
@@ -77,7 +73,7 @@ export function HomeScreen({ navigation }: Props) {
       if (record?.unCheckedResolvedTicket) c.setUnCheckedResolvedTicket(record.unCheckedResolvedTicket);
       isLoadingRef.current = false;
       setIsLoading(false);
-      if (user === false) signOutPath(c, dispatcher);
+      if (user === false) signOutPath(c, navigation);
     });
 
     const stopFocus = navigation.addListener('focus', () => {
@@ -111,7 +107,7 @@ export function HomeScreen({ navigation }: Props) {
     c.setScreenTitle('Catalytic Converters');
     c.setSearchInput(text);
     c.setBrand(picked ? [picked] : '');
-    replaceRootWithDrawer(dispatcher, 'ViewCatalyticConverters');
+    replaceRootWithDrawer(navigation, 'ViewCatalyticConverters');
   };
 
   if (isLoading) {

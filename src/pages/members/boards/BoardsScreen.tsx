@@ -1,6 +1,6 @@
 import { SUPPORT_EMAIL } from '#/config';
 import { useAppContext } from '#/navigation/AppContext';
-import type { Dispatcher } from '../../../navigation/routes';
+import type { DispatchOnlyProps } from '../../../navigation/routes';
 import { DataService } from '#/services/DataService';
 import { CatalogueScreenFrame, CatalogueScreenGate, hitListProps, isScreenReady, ScreenFilterList, useCatalogueScreen } from '../common/CatalogueScreenFrame';
 import { isManaging } from '../../../domain/roles';
@@ -20,7 +20,7 @@ function rootAttributes(role: string): string[] {
 }
 
 /** The electronic-board catalogue: one index, the role's category filter, favourites under the title "Favorites". */
-export function BoardsScreen({ navigation }: { navigation: Dispatcher }) {
+export function BoardsScreen({ navigation }: DispatchOnlyProps<'ViewBoards'>) {
   const ctx = useAppContext();
   // Nothing hands a query over to this screen, so only submitted queries vibrate.
   const screen = useCatalogueScreen(() => setUpBoards(DataService, { screenTitle: ctx.screenTitle, supportEmail: SUPPORT_EMAIL }), navigation, {

@@ -4,7 +4,7 @@ import { Index } from 'react-instantsearch-core';
 import { COLORS } from '../../../components/AppTheme';
 import { SUPPORT_EMAIL } from '../../../config';
 import { useAppContext } from '../../../navigation/AppContext';
-import type { Dispatcher } from '../../../navigation/routes';
+import type { DispatchOnlyProps } from '../../../navigation/routes';
 import { DataService } from '../../../services/DataService';
 import { CatalogueScreenFrame, CatalogueScreenGate, hitListProps, isScreenReady, ScreenFilterList, useCatalogueScreen } from '../common/CatalogueScreenFrame';
 import { setUpCatalogue } from './convertersSetup';
@@ -20,7 +20,7 @@ const HIDDEN_ATTRIBUTES = [BRAND, 'data.country', 'data.continent', 'data.materi
 const DATE = 'data.dateAdded';
 const TAB_LABELS: Record<string, string> = { converters2: 'CONVERTERS', metals2: 'METALS', trucks2: 'TRUCKS' };
 
-export function CatalyticConvertersScreen({ navigation }: { navigation: Dispatcher }) {
+export function CatalyticConvertersScreen({ navigation }: DispatchOnlyProps<'ViewCatalyticConverters' | 'Favorites'>) {
   const ctx = useAppContext();
   // The Home hand-over, as it stood when the screen opened.
   const [handOver] = useState(() => ({ query: ctx.searchInput || '', brand: brandDefault(ctx.brand) }));
