@@ -54,7 +54,7 @@ export default defineConfig([
   {
     // jest hoists jest.mock() factories above the imports, so a factory (and jest.isolateModules) can
     // reach its modules only through require().
-    files: ['**/*.test.tsx', 'jest.setup.ts'],
+    files: ['**/*.test.tsx', 'jest.setup.ts', 'src/testing/liveScreenMocks.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

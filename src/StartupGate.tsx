@@ -120,7 +120,7 @@ export function StartupGate() {
     return () => {
       if (fallback) clearTimeout(fallback);
     };
-  }, []);
+  }, [ctxRef]);
 
   if (isSetToken && isSetLocation) return <AppNavigator />;
   return (

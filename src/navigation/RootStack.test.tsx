@@ -6,6 +6,7 @@ import { DataService } from '../services/DataService';
 import { AppContextProvider, useAppContext, type AppContextValue } from './AppContext';
 import { RootStack } from './RootStack';
 import { DRAWER_ROUTES, enterHome, navigationRef } from './routes';
+import { mockedMethods } from '../testing/mockedMethods';
 
 jest.mock('../services/DataService', () => ({
   DataService: {
@@ -26,7 +27,7 @@ jest.mock('../pages/auth/LoginScreen', () => {
   return { LoginScreen: () => createElement(Text, { testID: 'login-stand-in' }, 'Login') };
 });
 
-const service = DataService as unknown as Record<string, jest.Mock>;
+const service = mockedMethods(DataService);
 const user = { uid: 'u1', email: 'ann@example.com', emailVerified: true, phoneNumber: null, displayName: null, providerData: [] };
 
 beforeEach(() => {

@@ -4,6 +4,7 @@ import { BackHandler, Linking } from 'react-native';
 import { AppContextProvider, useAppContext, type AppContextValue } from '../../navigation/AppContext';
 import { DataService } from '../../services/DataService';
 import { HomeScreen } from './HomeScreen';
+import { mockedMethods } from '../../testing/mockedMethods';
 
 // jest has no back end; the browser tests run Home against the real one.
 jest.mock('../../services/DataService', () => ({
@@ -18,7 +19,7 @@ jest.mock('../../services/DataService', () => ({
   },
 }));
 
-const service = DataService as unknown as Record<string, jest.Mock>;
+const service = mockedMethods(DataService);
 const user = { uid: 'u1', email: 'ann@example.com', emailVerified: true, phoneNumber: null, displayName: null, providerData: [] };
 const PERMISSIONS = { admin: { converters: true }, free: { converters: false } };
 

@@ -9,7 +9,7 @@ export type BoardFormField = (typeof BOARD_FORM_FIELDS)[number];
 export type BoardForm = Record<BoardFormField, string>;
 
 export function loadBoardForm(item: BoardDetailsItem): BoardForm {
-  const record = item.data as unknown as Partial<Record<BoardFormField, unknown>>;
+  const record: Partial<Record<BoardFormField, unknown>> = item.data;
   return Object.fromEntries(BOARD_FORM_FIELDS.map((f) => [f, formText(record[f])])) as BoardForm;
 }
 

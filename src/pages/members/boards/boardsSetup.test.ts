@@ -27,7 +27,7 @@ describe('boards set-up against the back end', () => {
     ];
     for (const [role, screenTitle, expected] of cases) {
       const { ds, uid } = await serviceFor(tb, role);
-      const setup = (await setUpBoards(ds, { ...opts, screenTitle })) as unknown as Record<string, unknown>;
+      const setup: Record<string, unknown> = { ...(await setUpBoards(ds, { ...opts, screenTitle })) };
       for (const [key, value] of Object.entries(expected)) {
         assert.deepEqual(setup[key], typeof value === 'string' ? value.replace('<uid>', uid) : value, `${role} ${key}`);
       }
