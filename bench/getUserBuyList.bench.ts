@@ -17,8 +17,14 @@ async function main(): Promise<void> {
     tb.ctx.docs.transaction(() => {
       catalogue.forEach(({ id, data }, i) => {
         tb.ctx.docs.set(['buyLists', s.uid, 'bench', id], {
-          code: data.code, brand: data.brand, material: data.material, imgURL: data.imgURL, weightCeramic: data.weightCeramic,
-          discount: data.discount, total: 1 + (i % 5), prices: pickPriceSet(data),
+          code: data.code,
+          brand: data.brand,
+          material: data.material,
+          imgURL: data.imgURL,
+          weightCeramic: data.weightCeramic,
+          discount: data.discount,
+          total: 1 + (i % 5),
+          prices: pickPriceSet(data),
         });
       });
     });
@@ -36,7 +42,9 @@ async function main(): Promise<void> {
     times.sort((a, b) => a - b);
     const median = times[Math.floor(times.length / 2)];
     const p95 = times[Math.min(times.length - 1, Math.ceil(times.length * 0.95) - 1)];
-    console.log(`getUserBuyList, ${catalogue.length} lines, ${RUNS} runs: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (target < ${TARGET_MS} ms: ${p95 < TARGET_MS ? 'met' : 'NOT met'})`);
+    console.log(
+      `getUserBuyList, ${catalogue.length} lines, ${RUNS} runs: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (target < ${TARGET_MS} ms: ${p95 < TARGET_MS ? 'met' : 'NOT met'})`,
+    );
   } finally {
     await tb.close();
   }

@@ -54,7 +54,11 @@ function scanMatches(node: FilterNode, r: ScanRecord): boolean {
   }
 }
 
-function scanSearch(records: Array<{ objectID: string; scan: ScanRecord }>, params: SearchParams, filter: FilterNode): { nbHits: number; hits: string[]; facets: Record<string, Record<string, number>> } {
+function scanSearch(
+  records: Array<{ objectID: string; scan: ScanRecord }>,
+  params: SearchParams,
+  filter: FilterNode,
+): { nbHits: number; hits: string[]; facets: Record<string, Record<string, number>> } {
   const words = queryWords(params.query);
   const hits: string[] = [];
   const counts: Record<string, Map<string, number>> = Object.fromEntries(params.facets.map((f) => [f, new Map()]));
@@ -112,7 +116,9 @@ async function main(): Promise<void> {
     const custom: SearchScope = { ...admin, role: 'custom', filters: Object.fromEntries(INDICES.map((i) => [i, continentFilterString({ europe: true, asia: true })])) };
     const { port } = new URL(server.url);
     const clientFor = (scope: SearchScope) =>
-      liteClient(ctx.settings.searchAppId, createSearchKey(searchKeySecret(ctx), scope, ctx.clock.now()), { hosts: [{ url: `127.0.0.1:${port}`, protocol: 'http', accept: 'readWrite' }] });
+      liteClient(ctx.settings.searchAppId, createSearchKey(searchKeySecret(ctx), scope, ctx.clock.now()), {
+        hosts: [{ url: `127.0.0.1:${port}`, protocol: 'http', accept: 'readWrite' }],
+      });
 
     const nothingChosen = [catalogueRequest('', {})];
     // A favourite marked before each call: the next search reads the record again and every cached set is gone.

@@ -13,7 +13,9 @@ export function percentile(sorted: number[], p: number): number {
 
 export function report(label: string, times: number[]): void {
   const sorted = [...times].sort((a, b) => a - b);
-  console.log(`${label.padEnd(58)} median ${percentile(sorted, 50).toFixed(2).padStart(8)} ms   p95 ${percentile(sorted, 95).toFixed(2).padStart(8)} ms   (${times.length} calls)`);
+  console.log(
+    `${label.padEnd(58)} median ${percentile(sorted, 50).toFixed(2).padStart(8)} ms   p95 ${percentile(sorted, 95).toFixed(2).padStart(8)} ms   (${times.length} calls)`,
+  );
 }
 
 /** A key scope opening every converter index without a filter. */
@@ -28,9 +30,21 @@ export function openScope(uid: string): SearchScope {
 export function catalogueRequest(query: string, chosen: Record<string, string>): Request[] {
   const facets = ['data.brand', 'data.continent', 'data.country', 'data.dateAdded', 'data.material'];
   const common = { query, maxValuesPerFacet: 50, tagFilters: '', highlightPreTag: '__ais-highlight__', highlightPostTag: '__/ais-highlight__' };
-  const filtersBut = (skip?: string) => Object.entries(chosen).filter(([a]) => a !== skip).map(([a, v]) => [`${a}:${v}`]);
+  const filtersBut = (skip?: string) =>
+    Object.entries(chosen)
+      .filter(([a]) => a !== skip)
+      .map(([a, v]) => [`${a}:${v}`]);
   return [
     ...INDICES.map((indexName) => ({ indexName, ...common, page: 0, facets, facetFilters: filtersBut() })),
-    ...Object.keys(chosen).map((a) => ({ indexName: INDICES[0], ...common, hitsPerPage: 0, page: 0, analytics: false, clickAnalytics: false, facets: a, facetFilters: filtersBut(a) })),
+    ...Object.keys(chosen).map((a) => ({
+      indexName: INDICES[0],
+      ...common,
+      hitsPerPage: 0,
+      page: 0,
+      analytics: false,
+      clickAnalytics: false,
+      facets: a,
+      facetFilters: filtersBut(a),
+    })),
   ];
 }

@@ -96,7 +96,8 @@ function heavyCall(n: number): string {
   const letters = 'abcdefghijklmnopqrstuvwxyz0123456789';
   const perQuery = MAX_FILTER_TERMS_PER_CALL / MAX_QUERIES_PER_CALL;
   // Real brands (whose sets must be built) and values no record has, in an OR-list or each negated.
-  const terms = (q: number) => Array.from({ length: perQuery }, (_, i) => (i % 2 ? `data.brand:${BRANDS[(n + q + i) % BRANDS.length]}` : `data.country:NOWHERE ${n}-${q}-${i}`));
+  const terms = (q: number) =>
+    Array.from({ length: perQuery }, (_, i) => (i % 2 ? `data.brand:${BRANDS[(n + q + i) % BRANDS.length]}` : `data.country:NOWHERE ${n}-${q}-${i}`));
   const requests = Array.from({ length: MAX_QUERIES_PER_CALL }, (_, q) => ({
     indexName: INDICES[q % INDICES.length],
     query: letters[(n + q) % letters.length],
@@ -173,7 +174,9 @@ async function main(): Promise<void> {
   try {
     const t = performance.now();
     const { ready } = await nextMessage(child, 'ready');
-    console.log(`back end ready with ${CONVERTERS} converters and ${BOARDS} boards in ${((performance.now() - t) / 1000).toFixed(1)} s; ${await serverMemoryMB(child)} MB`);
+    console.log(
+      `back end ready with ${CONVERTERS} converters and ${BOARDS} boards in ${((performance.now() - t) / 1000).toFixed(1)} s; ${await serverMemoryMB(child)} MB`,
+    );
     for (const withHeavy of [false, true]) {
       const r = await phase(ready, withHeavy);
       const label = withHeavy ? `next to ${HEAVY_IN_FLIGHT} heavy calls in flight` : 'alone';
@@ -182,7 +185,9 @@ async function main(): Promise<void> {
       const health = [...r.health].sort((a, b) => a - b);
       if (withHeavy) {
         const mb = r.heavyBytes / 2 ** 20;
-        console.log(`heavy client: ${r.heavyCalls} calls answered (${r.heavyRefused} refused), ${mb.toFixed(1)} MB in ${r.seconds.toFixed(1)} s; /healthz max ${health[health.length - 1].toFixed(1)} ms`);
+        console.log(
+          `heavy client: ${r.heavyCalls} calls answered (${r.heavyRefused} refused), ${mb.toFixed(1)} MB in ${r.seconds.toFixed(1)} s; /healthz max ${health[health.length - 1].toFixed(1)} ms`,
+        );
         console.log(`target: /healthz p95 under ${TARGET_MS} ms next to the heavy client: ${percentile(health, 95) < TARGET_MS ? 'met' : 'NOT met'}`);
       }
       console.log(`back end memory after this phase: ${await serverMemoryMB(child)} MB`);

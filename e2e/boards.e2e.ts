@@ -30,7 +30,16 @@ function rows(app: App, collection: string): Row[] {
  * keeps the codes it was created with.
  */
 function uniqueRecord(all: Row[], ok: (r: Row) => boolean = () => true): Row {
-  const found = all.slice(100).find((r) => ok(r) && /^[A-Z0-9][A-Z0-9 -]{3,}$/i.test(firstCode(r)) && all.filter((o) => String(o.data.code ?? '').toLowerCase().includes(firstCode(r).toLowerCase())).length === 1);
+  const found = all.slice(100).find(
+    (r) =>
+      ok(r) &&
+      /^[A-Z0-9][A-Z0-9 -]{3,}$/i.test(firstCode(r)) &&
+      all.filter((o) =>
+        String(o.data.code ?? '')
+          .toLowerCase()
+          .includes(firstCode(r).toLowerCase()),
+      ).length === 1,
+  );
   assert.ok(found, 'the seed has a record with a code of its own');
   return found;
 }
@@ -41,7 +50,9 @@ function uniqueRecord(all: Row[], ok: (r: Row) => boolean = () => true): Row {
  * the first typing back.
  */
 async function findCard(page: Page, cardId: string, code: string): Promise<Locator> {
-  const card = byTestId(page, cardId).filter({ has: page.getByText(code, { exact: true }) }).first();
+  const card = byTestId(page, cardId)
+    .filter({ has: page.getByText(code, { exact: true }) })
+    .first();
   for (let attempt = 1; ; attempt++) {
     await byTestId(page, 'catalogue-search').fill('');
     await byTestId(page, 'catalogue-search').fill(code);
@@ -213,12 +224,17 @@ test('premium: a board hit shows its price per kilogram in the own currency; ADD
   t.after(() => app.close());
   const { page, backend } = app;
   const { uid, token } = demoUser(backend, 'premium');
-  backend.ctx.docs.update(['users', uid], [
-    { field: ['selectedListBoard'], value: 'default' },
-    { field: ['listsBoards'], value: { default: { listName: 'Default', lastUpdated: '' } } },
-  ]);
+  backend.ctx.docs.update(
+    ['users', uid],
+    [
+      { field: ['selectedListBoard'], value: 'default' },
+      { field: ['listsBoards'], value: { default: { listName: 'Default', lastUpdated: '' } } },
+    ],
+  );
   const settings = backend.ctx.docs.get(['users', uid]) as { currency: string; personalDiscount: number; discount: string; discountPerCountry?: unknown };
-  const brackets = (await call(backend, 'getUserDiscount', { role: 'premium', discount: settings.discount, country: '', discountPerCountry: settings.discountPerCountry }, token)).body.result.success;
+  const brackets = (
+    await call(backend, 'getUserDiscount', { role: 'premium', discount: settings.discount, country: '', discountPerCountry: settings.discountPerCountry }, token)
+  ).body.result.success;
   const board = uniqueRecord(rows(app, 'publicBoards'), (r) => typeof r.data.priceUSD === 'number' && r.data.priceUSD > 0);
   const expected = getPriceBoard(board.data, settings.currency, brackets, 'premium', settings.personalDiscount);
   assert.match(expected, new RegExp(`^${settings.currency} \\S+ /KG$`));

@@ -6,7 +6,11 @@ import { byTestId, signIn, startApp, visible, type App } from './harness';
 
 type Record = { id: string; data: { code?: string; reference?: string; brand?: string; country?: string; continent?: string; [k: string]: unknown } };
 
-const words = (text: unknown) => String(text ?? '').toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+const words = (text: unknown) =>
+  String(text ?? '')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
 const firstCode = (r: Record) => String(r.data.code ?? '').split(',')[0];
 /** What the engine searches: a record matches a one-word query when one of these words starts with it. */
 const matches = (r: Record, prefix: string) =>
@@ -133,12 +137,12 @@ test('custom: converters of a continent the user is not granted never show', asy
   await openCatalogue(page);
   await byTestId(page, 'hit-card').first().waitFor();
   await search(page, firstCode(granted));
-  await byTestId(page, 'hit-card').filter({ hasText: firstCode(granted) }).first().waitFor();
+  await byTestId(page, 'hit-card')
+    .filter({ hasText: firstCode(granted) })
+    .first()
+    .waitFor();
   await search(page, firstCode(withheld));
-  await page.waitForFunction(
-    ([code]) => ![...document.querySelectorAll('[data-testid="code-list-code"]')].some((n) => n.textContent === code),
-    [firstCode(withheld)],
-  );
+  await page.waitForFunction(([code]) => ![...document.querySelectorAll('[data-testid="code-list-code"]')].some((n) => n.textContent === code), [firstCode(withheld)]);
   // Also the whole first page holds no Asian or African converter.
   await search(page, '');
   await byTestId(page, 'hit-card').first().waitFor();

@@ -75,7 +75,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
       async close() {
         await openBrowser.close().catch(() => undefined);
         await backend.close();
-        assert.deepEqual(pageErrors.map((e) => e.stack ?? e.message), [], 'the page threw uncaught errors');
+        assert.deepEqual(
+          pageErrors.map((e) => e.stack ?? e.message),
+          [],
+          'the page threw uncaught errors',
+        );
       },
     };
   } catch (err) {

@@ -92,7 +92,7 @@ test('after a sign-out, Back and Forward through the member screens passed stay 
   assert.equal(await page.getByTestId('home-screen').count(), 0);
 });
 
-test('a reload on the boards catalogue comes back to it signed in, with the role\'s menu', async (t) => {
+test("a reload on the boards catalogue comes back to it signed in, with the role's menu", async (t) => {
   const { page } = await openApp(t);
   await signIn(page, 'manager', { notices: 'ifShown' });
   await choose(page, '9', 'boards-screen');
@@ -110,7 +110,7 @@ test('a reload on the boards catalogue comes back to it signed in, with the role
   assert.equal(path(page), '/converters');
 });
 
-test('an address of a member screen opens only after the sign-in, and only when the role\'s menu offers it', async (t) => {
+test("an address of a member screen opens only after the sign-in, and only when the role's menu offers it", async (t) => {
   const app = await openApp(t, { path: '/boards' });
   const { page } = app;
   await byTestId(page, 'login-phone-view').waitFor();

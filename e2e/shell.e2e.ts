@@ -8,7 +8,6 @@ import { demo } from '../backend/testing/client';
 import { buildMenu } from '../src/navigation/drawerEntries';
 import { byTestId, openApp, signIn, visible } from './harness';
 
-
 /** Whether the drawer is on screen (a closed drawer lies beside the window, left of it). */
 async function drawerOpen(page: Page): Promise<boolean> {
   const box = await page.getByTestId('menu-1').boundingBox();
@@ -65,7 +64,10 @@ test('the drawer opens, and every menu entry of the role replaces the route with
   );
   const menu = buildMenu('admin', permissions, 'Home');
   const entries = [...menu.routesDefault.filter((e) => !e.footer), ...menu.routesConverters, ...menu.routesBoards, ...menu.routesDefault.filter((e) => e.footer)];
-  assert.ok(entries.some((e) => e.url === 'ViewPrices'), 'admin has "Prices"');
+  assert.ok(
+    entries.some((e) => e.url === 'ViewPrices'),
+    'admin has "Prices"',
+  );
 
   await byTestId(page, 'header-menu').click();
   await byTestId(page, 'drawer-menu').waitFor();
@@ -73,10 +75,13 @@ test('the drawer opens, and every menu entry of the role replaces the route with
   await page.waitForTimeout(400); // the drawer slides in
   assert.equal(await drawerOpen(page), true);
   await app.screenshot('shell-drawer');
-  const drawn = await byTestId(page, 'drawer-menu').locator('[data-testid^="menu-"]').evaluateAll((els) =>
-    els.map((e) => e.getAttribute('data-testid')).filter((id) => /^menu-\d+$/.test(id ?? '')),
+  const drawn = await byTestId(page, 'drawer-menu')
+    .locator('[data-testid^="menu-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')).filter((id) => /^menu-\d+$/.test(id ?? '')));
+  assert.deepEqual(
+    drawn,
+    entries.map((e) => `menu-${e.id}`),
   );
-  assert.deepEqual(drawn, entries.map((e) => `menu-${e.id}`));
   await byTestId(page, 'header-menu').click();
 
   // Start each choice from another screen, so the same-screen rule never hides a replacement.

@@ -112,7 +112,11 @@ function noTextLogo(key: LogoKey): Picture {
     const spokes = [0, 60, 120]
       .map((a) => `<line x1="${c}" y1="${c - 44}" x2="${c}" y2="${c + 44}" stroke="#FFFFFF" stroke-width="6" transform="rotate(${a} ${c} ${c})"/>`)
       .join('');
-    return svg(s, s, `${ring}<circle cx="${c}" cy="${c}" r="44" fill="none" stroke="#FFFFFF" stroke-width="6"/>${spokes}<circle cx="${c}" cy="${c}" r="10" fill="#FFFFFF"/>`);
+    return svg(
+      s,
+      s,
+      `${ring}<circle cx="${c}" cy="${c}" r="44" fill="none" stroke="#FFFFFF" stroke-width="6"/>${spokes}<circle cx="${c}" cy="${c}" r="10" fill="#FFFFFF"/>`,
+    );
   }
   const letters = monogram(key);
   const size = letters.length === 1 ? 72 : letters.length === 2 ? 52 : 40;
@@ -124,9 +128,7 @@ function noTextLogo(key: LogoKey): Picture {
   );
 }
 
-type Flag =
-  | { bands: 'h' | 'v'; colours: string[]; mark?: string }
-  | { field: string; mark: string };
+type Flag = { bands: 'h' | 'v'; colours: string[]; mark?: string } | { field: string; mark: string };
 
 const FW = 96;
 const FH = 64;
@@ -136,9 +138,18 @@ const nordicCross = (colour: string, width = 10) =>
 
 /** Simplified swatches: the broad colours of each currency's home, never a detailed emblem. */
 const FLAGS: Record<FlagKey, Flag> = {
-  EUR: { field: '#1F3F99', mark: Array.from({ length: 12 }, (_, i) => dot(48 + 20 * Math.cos((i * Math.PI) / 6), 32 + 20 * Math.sin((i * Math.PI) / 6), 2.6, '#F4C400')).join('') },
-  USD: { field: '#FFFFFF', mark: `${[0, 2, 4, 6].map((i) => `<rect x="0" y="${i * 9.14}" width="${FW}" height="9.14" fill="#B22234"/>`).join('')}<rect x="0" y="0" width="40" height="36" fill="#3C3B6E"/>` },
-  GBP: { field: '#1F3A7A', mark: `<rect x="40" y="0" width="16" height="${FH}" fill="#FFFFFF"/><rect x="0" y="24" width="${FW}" height="16" fill="#FFFFFF"/><rect x="44" y="0" width="8" height="${FH}" fill="#C8102E"/><rect x="0" y="28" width="${FW}" height="8" fill="#C8102E"/>` },
+  EUR: {
+    field: '#1F3F99',
+    mark: Array.from({ length: 12 }, (_, i) => dot(48 + 20 * Math.cos((i * Math.PI) / 6), 32 + 20 * Math.sin((i * Math.PI) / 6), 2.6, '#F4C400')).join(''),
+  },
+  USD: {
+    field: '#FFFFFF',
+    mark: `${[0, 2, 4, 6].map((i) => `<rect x="0" y="${i * 9.14}" width="${FW}" height="9.14" fill="#B22234"/>`).join('')}<rect x="0" y="0" width="40" height="36" fill="#3C3B6E"/>`,
+  },
+  GBP: {
+    field: '#1F3A7A',
+    mark: `<rect x="40" y="0" width="16" height="${FH}" fill="#FFFFFF"/><rect x="0" y="24" width="${FW}" height="16" fill="#FFFFFF"/><rect x="44" y="0" width="8" height="${FH}" fill="#C8102E"/><rect x="0" y="28" width="${FW}" height="8" fill="#C8102E"/>`,
+  },
   CAD: { bands: 'v', colours: ['#D52B1E', '#FFFFFF', '#FFFFFF', '#D52B1E'], mark: dot(48, 32, 9, '#D52B1E') },
   AUD: { field: '#1F3A7A', mark: [dot(66, 20, 3, '#FFFFFF'), dot(76, 32, 3, '#FFFFFF'), dot(62, 44, 3, '#FFFFFF'), dot(24, 46, 5, '#FFFFFF')].join('') },
   JPY: { field: '#FFFFFF', mark: dot(48, 32, 15, '#BC002D') },
@@ -150,10 +161,16 @@ const FLAGS: Record<FlagKey, Flag> = {
   ZAR: { bands: 'h', colours: ['#DE3831', '#007A4D', '#002395'], mark: `<polygon points="0,0 30,32 0,${FH}" fill="#FFB612"/>` },
   BRL: { field: '#009C3B', mark: `<polygon points="48,6 88,32 48,58 8,32" fill="#FFDF00"/>${dot(48, 32, 12, '#002776')}` },
   MXN: { bands: 'v', colours: ['#006847', '#FFFFFF', '#CE1126'], mark: dot(48, 32, 6, '#8C5A2B') },
-  MYR: { field: '#FFFFFF', mark: `${[0, 2, 4, 6].map((i) => `<rect x="0" y="${i * 9.14}" width="${FW}" height="9.14" fill="#CC0001"/>`).join('')}<rect x="0" y="0" width="44" height="36" fill="#010066"/>${dot(22, 18, 7, '#FFCC00')}` },
+  MYR: {
+    field: '#FFFFFF',
+    mark: `${[0, 2, 4, 6].map((i) => `<rect x="0" y="${i * 9.14}" width="${FW}" height="9.14" fill="#CC0001"/>`).join('')}<rect x="0" y="0" width="44" height="36" fill="#010066"/>${dot(22, 18, 7, '#FFCC00')}`,
+  },
   SEK: { field: '#006AA7', mark: nordicCross('#FECC00') },
   DKK: { field: '#C8102E', mark: nordicCross('#FFFFFF') },
-  NOK: { field: '#BA0C2F', mark: `${nordicCross('#FFFFFF', 14)}<rect x="30" y="0" width="10" height="${FH}" fill="#00205B"/><rect x="0" y="27" width="${FW}" height="10" fill="#00205B"/>` },
+  NOK: {
+    field: '#BA0C2F',
+    mark: `${nordicCross('#FFFFFF', 14)}<rect x="30" y="0" width="10" height="${FH}" fill="#00205B"/><rect x="0" y="27" width="${FW}" height="10" fill="#00205B"/>`,
+  },
   CHF: { field: '#DA291C', mark: `<rect x="42" y="14" width="12" height="36" fill="#FFFFFF"/><rect x="30" y="26" width="36" height="12" fill="#FFFFFF"/>` },
   PLN: { bands: 'h', colours: ['#FFFFFF', '#DC143C'] },
   CZK: { bands: 'h', colours: ['#FFFFFF', '#D7141A'], mark: `<polygon points="0,0 44,32 0,${FH}" fill="#11457E"/>` },
@@ -272,17 +289,36 @@ function board(): Picture {
   const w = 320;
   const h = 240;
   const chip = (x: number, y: number, cw: number, ch: number) => {
-    const pins = Array.from({ length: Math.floor(cw / 10) }, (_, i) => `<rect x="${x + 5 + i * 10}" y="${y - 5}" width="4" height="5" fill="#C9B27C"/><rect x="${x + 5 + i * 10}" y="${y + ch}" width="4" height="5" fill="#C9B27C"/>`).join('');
+    const pins = Array.from(
+      { length: Math.floor(cw / 10) },
+      (_, i) =>
+        `<rect x="${x + 5 + i * 10}" y="${y - 5}" width="4" height="5" fill="#C9B27C"/><rect x="${x + 5 + i * 10}" y="${y + ch}" width="4" height="5" fill="#C9B27C"/>`,
+    ).join('');
     return `${pins}<rect x="${x}" y="${y}" width="${cw}" height="${ch}" rx="2" fill="#1C1C1C"/>`;
   };
   const traces = [
-    'M20 40 H120 V90', 'M20 60 H90 V150 H150', 'M300 30 H220 V70', 'M300 200 H240 V160', 'M40 210 H130 V170',
-    'M180 220 V190 H210', 'M150 20 V60', 'M260 120 H300', 'M20 120 H60 V180',
+    'M20 40 H120 V90',
+    'M20 60 H90 V150 H150',
+    'M300 30 H220 V70',
+    'M300 200 H240 V160',
+    'M40 210 H130 V170',
+    'M180 220 V190 H210',
+    'M150 20 V60',
+    'M260 120 H300',
+    'M20 120 H60 V180',
   ]
     .map((d) => `<path d="${d}" fill="none" stroke="#D8C27A" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`)
     .join('');
   const pads = [
-    [20, 40], [20, 60], [300, 30], [300, 200], [40, 210], [150, 20], [300, 120], [20, 120], [210, 190],
+    [20, 40],
+    [20, 60],
+    [300, 30],
+    [300, 200],
+    [40, 210],
+    [150, 20],
+    [300, 120],
+    [20, 120],
+    [210, 190],
   ]
     .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="5" fill="#E6D08C"/><circle cx="${x}" cy="${y}" r="2" fill="#1B5E20"/>`)
     .join('');

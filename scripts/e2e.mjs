@@ -27,7 +27,11 @@ console.log(`Chromium: ${chromium}`);
 // baked into the bundle, neither from the environment nor from a .env file.
 const buildEnv = { ...process.env, EXPO_NO_DOTENV: '1' };
 delete buildEnv.EXPO_PUBLIC_BACKEND_URL;
-const buildVars = Object.fromEntries(Object.entries(buildEnv).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort());
+const buildVars = Object.fromEntries(
+  Object.entries(buildEnv)
+    .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+    .sort(),
+);
 
 // A stamp written after our own export tells a fresh build from a stale one or from one made with
 // other settings (say, by hand with EXPO_PUBLIC_BACKEND_URL set).

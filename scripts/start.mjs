@@ -52,7 +52,13 @@ function stop(code = 0) {
   if (children.every((c) => c.exited)) process.exit(code);
   // Metro sometimes ignores SIGTERM while it is bundling.
   setTimeout(() => {
-    for (const child of children) if (!child.exited && child.pid !== undefined) try { process.kill(-child.pid, 'SIGKILL'); } catch { /* gone already */ }
+    for (const child of children)
+      if (!child.exited && child.pid !== undefined)
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          /* gone already */
+        }
     process.exit(code);
   }, 5000).unref();
 }

@@ -178,7 +178,14 @@ describe('notifications', () => {
   });
 
   test.each([
-    ['two lists waiting: the count becomes 2', new Map([['a', {}], ['b', {}]]), 2],
+    [
+      'two lists waiting: the count becomes 2',
+      new Map([
+        ['a', {}],
+        ['b', {}],
+      ]),
+      2,
+    ],
     ['the read answers an error: the count stays', { error: 'No lists available.' }, ''],
     ['the read fails: the count stays', 'reject', ''],
   ])('"New shared list." with %s; the alert does not wait for the read', async (_case, answer, count) => {

@@ -19,7 +19,12 @@ test('settings resolve from extra, env overrides and the web page origin', () =>
       env: {},
       expect: { BACKEND_URL: 'http://127.0.0.1:5055', SEARCH_HOSTS: ['http://127.0.0.1:5055'], SUPPORT_EMAIL: 'support@orvel.example', FUNCTIONS_PROJECT: 'demo-orvel' },
     },
-    { name: 'web page origin wins over app.json', env: {}, origin: 'http://localhost:8081', expect: { BACKEND_URL: 'http://localhost:8081', SEARCH_HOSTS: ['http://localhost:8081'] } },
+    {
+      name: 'web page origin wins over app.json',
+      env: {},
+      origin: 'http://localhost:8081',
+      expect: { BACKEND_URL: 'http://localhost:8081', SEARCH_HOSTS: ['http://localhost:8081'] },
+    },
     {
       name: 'an explicit env address wins over the page origin',
       env: { EXPO_PUBLIC_BACKEND_URL: 'http://10.0.0.2:5055', EXPO_PUBLIC_SEARCH_HOSTS: 'https://s1.example/, https://s2.example' },
@@ -31,7 +36,12 @@ test('settings resolve from extra, env overrides and the web page origin', () =>
       env: { EXPO_PUBLIC_STORE_PAGE_URL_IOS: 'https://other.example/i', EXPO_PUBLIC_SUPPORT_EMAIL: '' },
       expect: { STORE_PAGE_URL: { android: 'https://store.example/a', ios: 'https://other.example/i' }, SUPPORT_EMAIL: 'support@orvel.example' },
     },
-    { name: 'no extra at all', env: {}, extra: undefined, expect: { BACKEND_URL: '', SEARCH_HOSTS: [], SOCIAL_PAGE_URL: { android: '', ios: '' }, MISSING_IMAGE_URL: '' } },
+    {
+      name: 'no extra at all',
+      env: {},
+      extra: undefined,
+      expect: { BACKEND_URL: '', SEARCH_HOSTS: [], SOCIAL_PAGE_URL: { android: '', ios: '' }, MISSING_IMAGE_URL: '' },
+    },
   ];
   for (const c of cases) {
     const resolved = resolveConfig('extra' in c ? c.extra : extra, c.env, c.origin);

@@ -72,9 +72,7 @@ function withoutTrailingSlash(url: string): string {
 export function resolveConfig(extra: Record<string, unknown> | undefined, env: ConfigEnv, webOrigin?: string): AppConfig {
   const x = extra ?? {};
   const explicitBackend = env.EXPO_PUBLIC_BACKEND_URL;
-  const backendUrl = withoutTrailingSlash(
-    explicitBackend ? explicitBackend : webOrigin ? webOrigin : text(x.backendUrl),
-  );
+  const backendUrl = withoutTrailingSlash(explicitBackend ? explicitBackend : webOrigin ? webOrigin : text(x.backendUrl));
   const searchHosts = pick(env.EXPO_PUBLIC_SEARCH_HOSTS, x.searchHosts)
     .split(',')
     .map((h) => withoutTrailingSlash(h.trim()))

@@ -105,5 +105,8 @@ test('the cycle search finds a ring and leaves a chain alone', () => {
     ['d', []],
     ['e', ['e']],
   ]);
-  assert.deepEqual(cycles(graph).map((g) => [...g].sort()), [['a', 'b', 'c'], ['e']]);
+  assert.deepEqual(
+    cycles(graph).map((g) => [...g].sort()),
+    [['a', 'b', 'c'], ['e']],
+  );
 });

@@ -92,7 +92,8 @@ describe('e-mail and password', () => {
     const link = latest('resetPassword', 'reset@example.org')!.link!.slice(b.url.length);
     const form = await request(b.url, 'GET', link);
     assert.match(form.body, /<form method="post">/);
-    const formPost = (pw: string) => request(b.url, 'POST', link, { body: `newPassword=${encodeURIComponent(pw)}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const formPost = (pw: string) =>
+      request(b.url, 'POST', link, { body: `newPassword=${encodeURIComponent(pw)}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     const short = await formPost('12345');
     assert.equal(short.status, 400);
     assert.match(short.body, /at least 6 characters/);
@@ -170,7 +171,8 @@ describe('phone sign-in', () => {
   });
 
   const badNumbers = ['5550100001', '+1555', '+0123456789', '+1 555 010 0001', '+1234567890123456', 12345];
-  for (const phone of badNumbers) test(`"${phone}" is auth/invalid-phone-number`, () => expectCode(post('/auth/phone/sendCode', { phoneNumber: phone }), 'auth/invalid-phone-number'));
+  for (const phone of badNumbers)
+    test(`"${phone}" is auth/invalid-phone-number`, () => expectCode(post('/auth/phone/sendCode', { phoneNumber: phone }), 'auth/invalid-phone-number'));
 
   test('a demo number takes its fixed code, is listed in the outbox, has no request limit, and signs into the demo account', async () => {
     const d = demo('manager');
@@ -180,7 +182,10 @@ describe('phone sign-in', () => {
     const r = await verify(verificationId, d.code);
     assert.equal(r.status, 200);
     assert.equal(r.body.user.email, d.email);
-    assert.deepEqual(r.body.user.providerData.map((p: { providerId: string }) => p.providerId), ['password', 'phone']);
+    assert.deepEqual(
+      r.body.user.providerData.map((p: { providerId: string }) => p.providerId),
+      ['password', 'phone'],
+    );
     assert.equal(claimsOf(r.body.idToken).manager, true);
   });
 });

@@ -21,8 +21,20 @@ export interface IdTokenClaims {
 
 /** Claim names the token itself uses; a role may not take one of them. */
 export const RESERVED_CLAIMS = new Set([
-  'iss', 'aud', 'sub', 'user_id', 'iat', 'exp', 'auth_time', 'nbf', 'jti',
-  'email', 'email_verified', 'phone_number', 'name', 'firebase',
+  'iss',
+  'aud',
+  'sub',
+  'user_id',
+  'iat',
+  'exp',
+  'auth_time',
+  'nbf',
+  'jti',
+  'email',
+  'email_verified',
+  'phone_number',
+  'name',
+  'firebase',
 ]);
 
 const SECRET_FILE = 'token-secret';

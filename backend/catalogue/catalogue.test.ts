@@ -22,8 +22,14 @@ const METAL_FIELDS = ['pt', 'pd', 'rh', 'au', 'ag', 'cu', 'moisture'];
 describe('the seeded catalogue', () => {
   test('holds every converter and board once, each in the collection its material chooses', () => {
     const counts = CONVERTER_COLLECTIONS.map((c) => b.ctx.docs.list([c]).length);
-    assert.equal(counts.reduce((x, y) => x + y, 0), SEED_CONVERTERS);
-    assert.ok(counts.every((n) => n > 0), `every converter collection has records: ${counts}`);
+    assert.equal(
+      counts.reduce((x, y) => x + y, 0),
+      SEED_CONVERTERS,
+    );
+    assert.ok(
+      counts.every((n) => n > 0),
+      `every converter collection has records: ${counts}`,
+    );
     assert.equal(b.ctx.docs.list(['publicBoards']).length, SEED_BOARDS);
     assert.equal(b.ctx.docs.list([PRIVATE_COLLECTION.converter]).length, SEED_CONVERTERS);
     for (const r of b.ctx.docs.list(['publicConvertersMetals'])) assert.equal(r.data.material, 'METAL');
@@ -42,7 +48,11 @@ describe('the seeded catalogue', () => {
         assert.match(String(data.dateAdded), /^\d{4}-\d{2}-\d{2}$/);
         assert.equal(typeof data.dateUpdated, 'number');
         assert.deepEqual(data.favorited_by, []);
-        assert.ok(String(data.imgURL).split(',').every((u) => /^\/static\/catalogue\/\d+\.png$/.test(u)));
+        assert.ok(
+          String(data.imgURL)
+            .split(',')
+            .every((u) => /^\/static\/catalogue\/\d+\.png$/.test(u)),
+        );
         assert.equal(typeof data.priceUSD, 'number');
         if (collection === 'publicBoards') {
           assert.ok((BOARD_CATEGORIES as readonly unknown[]).includes(data.category));
@@ -63,7 +73,11 @@ describe('the seeded catalogue', () => {
     for (const collection of CONVERTER_COLLECTIONS) {
       const { id, data } = b.ctx.docs.list([collection])[7];
       const full = b.ctx.docs.get([PRIVATE_COLLECTION.converter, id])!;
-      const expected = calculatorPriceSet({ pt: full.pt as number, pd: full.pd as number, rh: full.rh as number, weightCeramic: full.weightCeramic as number, moisture: full.moisture as number }, daily, charges);
+      const expected = calculatorPriceSet(
+        { pt: full.pt as number, pd: full.pd as number, rh: full.rh as number, weightCeramic: full.weightCeramic as number, moisture: full.moisture as number },
+        daily,
+        charges,
+      );
       assert.deepEqual(Object.fromEntries(PRICE_FIELDS.map((f) => [f, data[f]])), expected, collection);
       assert.ok(expected.priceUSD! > 0);
     }
@@ -106,7 +120,10 @@ describe('pictures', () => {
     const board = b.ctx.docs.list(['publicBoards'])[0].data;
     const small = await request(b.url, 'GET', String(board.imgURL).split(',')[0]);
     const hd = await request(b.url, 'GET', String(board.imgHDURL).split(',')[0]);
-    for (const [answer, width] of [[small, 160], [hd, 480]] as const) {
+    for (const [answer, width] of [
+      [small, 160],
+      [hd, 480],
+    ] as const) {
       assert.equal(answer.status, 200);
       assert.equal(answer.headers.get('content-type'), 'image/png');
       const png = answer.body as Buffer;

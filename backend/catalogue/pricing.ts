@@ -2,7 +2,16 @@
 // item's ceramic and metal contents. Boards: the metal value of one kilogram.
 // Both in all 34 currencies; a currency without a rate is left out rather
 // than stored as a price that is not a number.
-import { buildPriceSet, calculatorValueUSD, formulaNumber, PRICE_FIELDS, TROY_OUNCE_GRAMS, type ChargesValues, type DailyPricesValues, type PriceSet } from '../../src/domain/calculatorFormula';
+import {
+  buildPriceSet,
+  calculatorValueUSD,
+  formulaNumber,
+  PRICE_FIELDS,
+  TROY_OUNCE_GRAMS,
+  type ChargesValues,
+  type DailyPricesValues,
+  type PriceSet,
+} from '../../src/domain/calculatorFormula';
 import type { BackendContext } from '../core/context';
 import type { DocumentData } from '../store/documents';
 import type { CatalogueKind } from './places';

@@ -118,8 +118,14 @@ export function allFullRecords(ctx: BackendContext, kind: CatalogueKind): Array<
 }
 
 /** Every public record with its kind and index, for building a copy (the search index) from scratch. */
-export function eachCatalogueRecord(ctx: BackendContext, visit: (entry: { kind: CatalogueKind; index: CatalogueIndex; objectID: string; record: DocumentData }) => void): void {
-  const places: Array<[CatalogueKind, CataloguePlace]> = [...Object.values(CONVERTER_PLACES).map((p): [CatalogueKind, CataloguePlace] => ['converter', p]), ['board', BOARD_PLACE]];
+export function eachCatalogueRecord(
+  ctx: BackendContext,
+  visit: (entry: { kind: CatalogueKind; index: CatalogueIndex; objectID: string; record: DocumentData }) => void,
+): void {
+  const places: Array<[CatalogueKind, CataloguePlace]> = [
+    ...Object.values(CONVERTER_PLACES).map((p): [CatalogueKind, CataloguePlace] => ['converter', p]),
+    ['board', BOARD_PLACE],
+  ];
   for (const [kind, place] of places) {
     for (const { id, data } of ctx.docs.list([place.collection])) visit({ kind, index: place.index, objectID: id, record: data });
   }

@@ -42,11 +42,28 @@ describe('updateUserBuyListTest', () => {
     const list = ['buyLists', me.uid, 'fresh'];
     docs.set([...list, 'conv'], { code: 'A1 (*)', brand: 'BMW', material: 'CERAMIC', total: 3, deleted: true, prices: prices(10) });
     docs.set([...list, 'gone'], { code: 'G1', brand: 'BMW', total: 2, prices: prices(5) });
-    docs.set([...list, 'calc'], { code: 'CALCULATOR', brand: 'CALCULATOR', material: 'CALCULATOR', pt: '1000', pd: '', rh: '0', moisture: '0.9', shippingCost: '2', weightCeramic: 500, prices: prices(1) });
+    docs.set([...list, 'calc'], {
+      code: 'CALCULATOR',
+      brand: 'CALCULATOR',
+      material: 'CALCULATOR',
+      pt: '1000',
+      pd: '',
+      rh: '0',
+      moisture: '0.9',
+      shippingCost: '2',
+      weightCeramic: 500,
+      prices: prices(1),
+    });
     docs.set(['buyListsBoards', me.uid, 'fresh', 'board'], { code: 'RAM 1', category: 'RAMS', total: 4.5, prices: prices(20) });
     const batch = [
-      { objectID: 'conv', data: { code: 'A1', brand: 'BMW', imgURL: 'x', material: 'CERAMIC', prices: prices(12), weightCeramic: 900, weight: 2000, discount: 0, total: 99 } },
-      { objectID: 'gone', data: { code: 'G1', brand: 'BMW', imgURL: '', material: 'CERAMIC', prices: prices(6), weightCeramic: 1, weight: 1, discount: 0, deleted: true } },
+      {
+        objectID: 'conv',
+        data: { code: 'A1', brand: 'BMW', imgURL: 'x', material: 'CERAMIC', prices: prices(12), weightCeramic: 900, weight: 2000, discount: 0, total: 99 },
+      },
+      {
+        objectID: 'gone',
+        data: { code: 'G1', brand: 'BMW', imgURL: '', material: 'CERAMIC', prices: prices(6), weightCeramic: 1, weight: 1, discount: 0, deleted: true },
+      },
       { objectID: 'calc', data: { code: 'CALCULATOR', brand: 'CALCULATOR', imgURL: 'c', material: 'CALCULATOR', prices: prices(2), weightCeramic: 500 } },
       { objectID: 'board', data: { code: 'RAM 1', category: 'RAMS', imgURL: 'r', imgHDURL: 'rh', prices: prices(25), discount: 0 } },
       { objectID: 'never-there', data: { code: 'N', brand: 'FORD', prices: prices(1) } },
@@ -66,7 +83,12 @@ describe('updateUserBuyListTest', () => {
     assert.deepEqual([board.total, board.imgHDURL, board.prices], [4.5, 'rh', prices(25)]);
     assert.equal(docs.get(['buyLists', me.uid, 'fresh', 'board']), undefined, 'a board entry is not taken for a converter');
 
-    await call(b, 'updateUserBuyListTest', { uid: me.uid, listName: 'fresh', data: [{ objectID: 'conv', data: { code: 'A1 (*)', brand: 'BMW', deleted: true } }] }, me.token);
+    await call(
+      b,
+      'updateUserBuyListTest',
+      { uid: me.uid, listName: 'fresh', data: [{ objectID: 'conv', data: { code: 'A1 (*)', brand: 'BMW', deleted: true } }] },
+      me.token,
+    );
     assert.equal(docs.get([...list, 'conv'])!.deleted, true);
   });
 

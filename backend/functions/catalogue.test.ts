@@ -12,7 +12,13 @@ const NOW = Date.UTC(2025, 4, 6, 12, 0, 0);
 
 before(async () => {
   b = await startTestBackend();
-  users = { admin: demoUser(b, 'admin'), manager: demoUser(b, 'manager'), managerPlus: demoUser(b, 'managerPlus'), premium: demoUser(b, 'premium'), free: demoUser(b, 'free') };
+  users = {
+    admin: demoUser(b, 'admin'),
+    manager: demoUser(b, 'manager'),
+    managerPlus: demoUser(b, 'managerPlus'),
+    premium: demoUser(b, 'premium'),
+    free: demoUser(b, 'free'),
+  };
   b.ctx.clock.set!(NOW);
 });
 after(() => b.close());
@@ -25,9 +31,25 @@ const snapshot = () => JSON.stringify(b.ctx.db.prepare("SELECT path, data FROM d
 
 function editRecord(objectID: string, over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    objectID, user: 'someone@else.test', dateAdded: '2025-5-6 9:7:3', timestamp: 1,
-    code: 'AB123, CD456', reference: 'KT 1', brand: 'BMW', continent: 'EUROPE', country: 'GERMANY', material: 'CERAMIC',
-    year: '2010', weight: '3200', weightCeramic: '1250', pt: '1500', pd: '800', rh: '120', moisture: '1.5', discount: '', ...over,
+    objectID,
+    user: 'someone@else.test',
+    dateAdded: '2025-5-6 9:7:3',
+    timestamp: 1,
+    code: 'AB123, CD456',
+    reference: 'KT 1',
+    brand: 'BMW',
+    continent: 'EUROPE',
+    country: 'GERMANY',
+    material: 'CERAMIC',
+    year: '2010',
+    weight: '3200',
+    weightCeramic: '1250',
+    pt: '1500',
+    pd: '800',
+    rh: '120',
+    moisture: '1.5',
+    discount: '',
+    ...over,
   };
 }
 
@@ -38,7 +60,23 @@ describe('full records', () => {
     for (const role of ['admin', 'manager', 'managerPlus'] as const) {
       const r = await call(b, 'handleGetConverter', { objectID: id }, users[role].token);
       assert.equal(r.body.result.data.pt, full.pt, role);
-      assert.deepEqual(Object.keys(r.body.result.data).sort(), ['brand', 'code', 'continent', 'country', 'discount', 'imgURL', 'material', 'moisture', 'pd', 'pt', 'reference', 'rh', 'weight', 'weightCeramic', 'year']);
+      assert.deepEqual(Object.keys(r.body.result.data).sort(), [
+        'brand',
+        'code',
+        'continent',
+        'country',
+        'discount',
+        'imgURL',
+        'material',
+        'moisture',
+        'pd',
+        'pt',
+        'reference',
+        'rh',
+        'weight',
+        'weightCeramic',
+        'year',
+      ]);
     }
     for (const role of ['premium', 'free'] as const) {
       const r = await call(b, 'handleGetConverter', { objectID: id }, users[role].token);
@@ -57,7 +95,10 @@ describe('full records', () => {
     assert.equal(typeof (await call(b, 'handleGetBoard', { objectID: board.id }, users.managerPlus.token)).body.result.error, 'string');
     const ids = [first('publicConverters').id, 'gone', first('publicConvertersTrucks').id];
     const many = await call(b, 'handleGetConverters', { objectIDArray: ids }, users.manager.token);
-    assert.deepEqual(many.body.result.data.map((x: { objectID: string }) => x.objectID), [ids[0], ids[2]]);
+    assert.deepEqual(
+      many.body.result.data.map((x: { objectID: string }) => x.objectID),
+      [ids[0], ids[2]],
+    );
   });
 });
 
@@ -137,7 +178,27 @@ describe('editing and deleting', () => {
 
   test('a board edit stores the contents privately and prices the board per kilogram', async () => {
     const board = first('publicBoards', 5);
-    const r = await call(b, 'handleEditBoard', { data: { objectID: board.id, user: 'x', dateAdded: '2025-13-40 1:1:1', timestamp: 1, code: 'RAM DDR4 A1', reference: 'R1', category: 'RAMS', au: '0.5', ag: '1', pd: '0.1', cu: '20', discount: '0' } }, users.admin.token);
+    const r = await call(
+      b,
+      'handleEditBoard',
+      {
+        data: {
+          objectID: board.id,
+          user: 'x',
+          dateAdded: '2025-13-40 1:1:1',
+          timestamp: 1,
+          code: 'RAM DDR4 A1',
+          reference: 'R1',
+          category: 'RAMS',
+          au: '0.5',
+          ag: '1',
+          pd: '0.1',
+          cu: '20',
+          discount: '0',
+        },
+      },
+      users.admin.token,
+    );
     assert.deepEqual(r.body.result, { message: 'Board has been updated.' });
     const record = b.ctx.docs.get(['publicBoards', board.id])!;
     const d = b.ctx.docs.get(['prices', 'DailyPrices'])! as Record<string, number>;
@@ -175,7 +236,8 @@ describe('favourites', () => {
   test("each call turns the caller's own mark over; another user's uid in the payload is refused", async () => {
     const { id } = first('publicConvertersMetals', 4);
     const path = ['publicConvertersMetals', id];
-    const toggle = (who: { uid: string; token: string }, uid = who.uid) => call(b, 'updateFavoriteConverters', { data: { objectID: id, uid, listType: 'METAL' } }, who.token);
+    const toggle = (who: { uid: string; token: string }, uid = who.uid) =>
+      call(b, 'updateFavoriteConverters', { data: { objectID: id, uid, listType: 'METAL' } }, who.token);
     assert.deepEqual((await toggle(users.premium)).body.result, { success: 'Added to favorites.', favorite: true });
     assert.deepEqual((await toggle(users.free)).body.result.favorite, true);
     assert.deepEqual(b.ctx.docs.get(path)!.favorited_by, [users.premium.uid, users.free.uid]);
@@ -192,7 +254,13 @@ describe('re-pricing', () => {
   test('prices every converter from its contents with the new market prices and stamps lastUpdated', async () => {
     const LATER = NOW + 3600000;
     b.ctx.clock.set!(LATER);
-    b.ctx.docs.update(['prices', 'DailyPrices'], [{ field: ['platUSD'], value: 1500 }, { field: ['rhodUSD'], value: 6000 }]);
+    b.ctx.docs.update(
+      ['prices', 'DailyPrices'],
+      [
+        { field: ['platUSD'], value: 1500 },
+        { field: ['rhodUSD'], value: 6000 },
+      ],
+    );
     const r = await call(b, 'updateConverterPrices', undefined, users.admin.token);
     assert.equal(r.body.result.success, 'Updated Converters prices.');
     const daily = b.ctx.docs.get(['prices', 'DailyPrices'])!;

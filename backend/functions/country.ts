@@ -18,7 +18,8 @@ type Coordinates = { latitude: number; longitude: number };
 
 function coordinate(v: unknown, where: string, range: number): number | undefined {
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > range) throw new HttpsError('INVALID_ARGUMENT', `${where} must be a number of degrees from -${range} to ${range}.`);
+  if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > range)
+    throw new HttpsError('INVALID_ARGUMENT', `${where} must be a number of degrees from -${range} to ${range}.`);
   return v;
 }
 

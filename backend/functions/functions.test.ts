@@ -47,12 +47,22 @@ describe('callable protocol', () => {
   // `logged`: what the back end writes with console.error for that failure (its first part); the test holds and checks it.
   const failures: Array<{ name: string; send: () => ReturnType<typeof call>; http: number; status: string; logged?: string }> = [
     { name: 'unknown function', send: () => call(b, 'noSuchFunction', {}), http: 404, status: 'NOT_FOUND' },
-    { name: 'tampered token', send: () => call(b, 'testEcho', { text: 'a' }, b.tokenFor('admin@demo.orvel.test').slice(0, -3) + 'abc'), http: 401, status: 'UNAUTHENTICATED' },
+    {
+      name: 'tampered token',
+      send: () => call(b, 'testEcho', { text: 'a' }, b.tokenFor('admin@demo.orvel.test').slice(0, -3) + 'abc'),
+      http: 401,
+      status: 'UNAUTHENTICATED',
+    },
     { name: 'not a token at all', send: () => call(b, 'testEcho', { text: 'a' }, 'x'), http: 401, status: 'UNAUTHENTICATED' },
     { name: 'payload of the wrong type', send: () => call(b, 'testEcho', 'text'), http: 400, status: 'INVALID_ARGUMENT' },
     { name: 'field too long', send: () => call(b, 'testEcho', { text: 'toolong' }), http: 400, status: 'INVALID_ARGUMENT' },
     { name: 'number out of range', send: () => call(b, 'testEcho', { text: 'a', n: -1 }), http: 400, status: 'INVALID_ARGUMENT' },
-    { name: 'malformed JSON', send: () => request(b.url, 'POST', `/demo-orvel/us-central1/testEcho`, { body: '{"data":', headers: { 'content-type': 'application/json' } }), http: 400, status: 'INVALID_ARGUMENT' },
+    {
+      name: 'malformed JSON',
+      send: () => request(b.url, 'POST', `/demo-orvel/us-central1/testEcho`, { body: '{"data":', headers: { 'content-type': 'application/json' } }),
+      http: 400,
+      status: 'INVALID_ARGUMENT',
+    },
     { name: 'HttpsError thrown by the function', send: () => call(b, 'testRefuse', {}), http: 400, status: 'FAILED_PRECONDITION' },
     { name: 'unexpected error', send: () => call(b, 'testCrash', {}), http: 500, status: 'INTERNAL', logged: '[functions] testCrash failed:' },
     { name: 'data the store refuses', send: () => call(b, 'testStoreRefuses', {}), http: 400, status: 'INVALID_ARGUMENT' },
@@ -66,7 +76,11 @@ describe('callable protocol', () => {
       assert.equal(r.status, f.http);
       assert.equal(r.body.error.status, f.status);
       assert.equal(typeof r.body.error.message, 'string');
-      if (errors) assert.deepEqual(errors.mock.calls.map((c) => c.arguments[0]), [f.logged]);
+      if (errors)
+        assert.deepEqual(
+          errors.mock.calls.map((c) => c.arguments[0]),
+          [f.logged],
+        );
     });
   }
 

@@ -47,7 +47,15 @@ test('board sums: each content times the kilograms, and the kilograms', async ()
   const [x, y] = docs.list(['publicBoards']).map((d) => d.id);
   docs.set([PRIVATE_COLLECTION.board, x], { ...docs.get([PRIVATE_COLLECTION.board, x]), au: 0.25, ag: 1, pd: 0.1, cu: 20 });
   docs.set([PRIVATE_COLLECTION.board, y], { ...docs.get([PRIVATE_COLLECTION.board, y]), au: 0.5, ag: 2, pd: 0, cu: 10 });
-  const r = await call(b, 'handleGetMetalsDataBoards', chunk([[x, { category: 'RAMS', total: 2 }], [y, { category: 'RAMS', total: '' }]]), demoUser(b, 'managerPlus').token);
+  const r = await call(
+    b,
+    'handleGetMetalsDataBoards',
+    chunk([
+      [x, { category: 'RAMS', total: 2 }],
+      [y, { category: 'RAMS', total: '' }],
+    ]),
+    demoUser(b, 'managerPlus').token,
+  );
   assert.deepEqual(r.body.result, { au: 1, ag: 4, pd: 0.2, cu: 50, weight: 3 });
 });
 
@@ -64,5 +72,6 @@ test('other roles, malformed chunks and chunks over 200 lines are refused', asyn
   const lines = Array.from({ length: 201 }, (_, i): [string, Record<string, unknown>] => [`id${i}`, { material: 'CERAMIC' }]);
   assert.deepEqual((await call(b, 'handleGetMetalsData', chunk(lines.slice(0, 200)), admin)).body.result, { pt: 0, pd: 0, rh: 0, weight: 0 });
   const bad: unknown[] = [chunk(lines), { list: { 0: { a: {}, b: {} } } }, { list: { 0: { 'a/b': {} } } }, { list: [] }, undefined];
-  for (const payload of bad) assert.equal((await call(b, 'handleGetMetalsData', payload, admin)).body.error?.status, 'INVALID_ARGUMENT', JSON.stringify(payload)?.slice(0, 60));
+  for (const payload of bad)
+    assert.equal((await call(b, 'handleGetMetalsData', payload, admin)).body.error?.status, 'INVALID_ARGUMENT', JSON.stringify(payload)?.slice(0, 60));
 });

@@ -36,7 +36,13 @@ function quantity(line: Record<string, unknown>): number {
   return Number.isFinite(q) && q !== 0 ? q : 1;
 }
 
-function sumChunk(req: CallableRequest, ctx: BackendContext, kind: CatalogueKind, metals: readonly string[], add: (sums: Record<string, number>, full: DocumentData, q: number) => void): Record<string, number> {
+function sumChunk(
+  req: CallableRequest,
+  ctx: BackendContext,
+  kind: CatalogueKind,
+  metals: readonly string[],
+  add: (sums: Record<string, number>, full: DocumentData, q: number) => void,
+): Record<string, number> {
   requireManaging(req, ctx);
   const sums: Record<string, number> = Object.fromEntries([...metals, 'weight'].map((m) => [m, 0]));
   for (const [docId, line] of chunkLines(req.data)) {

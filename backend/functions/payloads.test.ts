@@ -74,7 +74,10 @@ const BAD: Record<string, unknown[]> = {
 
 describe('bad payloads', () => {
   test('every callable is in the table', () => {
-    assert.deepEqual(functionNames().filter((n) => !Object.hasOwn(BAD, n)), []);
+    assert.deepEqual(
+      functionNames().filter((n) => !Object.hasOwn(BAD, n)),
+      [],
+    );
   });
 
   test('each bad payload is a 400 INVALID_ARGUMENT with a message, and nothing is stored', async () => {

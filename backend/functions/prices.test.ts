@@ -69,7 +69,12 @@ test('prices, permissions and articles are readable by signed-in users only, and
     assert.equal((await request(b.url, 'GET', docUrl(...path), { token: user })).status, 200, path.join('/'));
     assert.equal((await request(b.url, 'GET', docUrl(...path))).status, 403, `${path.join('/')} signed out`);
   }
-  for (const path of [['prices', 'DailyPrices'], ['permissions', 'free'], ['articles', 'article01'], ['config', 'discountTiers']]) {
+  for (const path of [
+    ['prices', 'DailyPrices'],
+    ['permissions', 'free'],
+    ['articles', 'article01'],
+    ['config', 'discountTiers'],
+  ]) {
     const r = await request(b.url, 'PUT', docUrl(...path), { token: demoUser(b, 'admin').token, json: { data: { x: 1 }, merge: true } });
     assert.equal(r.status, 403, path.join('/'));
   }

@@ -31,7 +31,6 @@ function readPrices<F extends string>(data: unknown, fields: readonly F[]): Reco
   return prices;
 }
 
-
 /** A history id that sorts by time as text: "2027-03-05 14:07:03" (UTC). */
 export function historyId(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');

@@ -5,14 +5,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { BackendContext } from '../core/context';
 
-export type CallableStatus =
-  | 'INVALID_ARGUMENT'
-  | 'UNAUTHENTICATED'
-  | 'PERMISSION_DENIED'
-  | 'NOT_FOUND'
-  | 'FAILED_PRECONDITION'
-  | 'RESOURCE_EXHAUSTED'
-  | 'INTERNAL';
+export type CallableStatus = 'INVALID_ARGUMENT' | 'UNAUTHENTICATED' | 'PERMISSION_DENIED' | 'NOT_FOUND' | 'FAILED_PRECONDITION' | 'RESOURCE_EXHAUSTED' | 'INTERNAL';
 
 export const HTTP_STATUS: Record<CallableStatus, number> = {
   INVALID_ARGUMENT: 400,

@@ -101,7 +101,7 @@ describe('getUserDiscount', () => {
     assert.equal((await call(b, 'getUserDiscount', {})).body.error.status, 'UNAUTHENTICATED');
   });
 
-  test("the per-country entry goes by the country of the last position updateUserInfo received, not the country the app writes", async () => {
+  test('the per-country entry goes by the country of the last position updateUserInfo received, not the country the app writes', async () => {
     // The seeded manager: DE → goldPlus, AT → 9/8/7/6/5/4, no stored tier (so the role's gold otherwise).
     const manager = demoUser(b, 'manager');
     const path = ['users', manager.uid];
@@ -111,7 +111,8 @@ describe('getUserDiscount', () => {
       const r = await request(b.url, 'PATCH', docUrl(...path), { token: manager.token, json: { updates: [{ field: ['country'], value: country }] } });
       assert.equal(r.status, 200);
     };
-    const position = (latitude: unknown, longitude: unknown) => call(b, 'updateUserInfo', { location: { latitude, longitude, accuracy: 5, timestamp: 1 }, platform: 'android' }, manager.token);
+    const position = (latitude: unknown, longitude: unknown) =>
+      call(b, 'updateUserInfo', { location: { latitude, longitude, accuracy: 5, timestamp: 1 }, platform: 'android' }, manager.token);
     try {
       await writeCountry('AT');
       assert.deepEqual(await discountOf(manager), AT, 'no position yet: the stored country');
@@ -127,7 +128,11 @@ describe('getUserDiscount', () => {
 
       // Positions that are not positions are refused and change nothing; an empty fix is no position.
       await position(52.52, 13.405);
-      for (const [lat, lng] of [[95, 10], ['52', 13], [52, { __fieldTransform: 'delete' }]]) {
+      for (const [lat, lng] of [
+        [95, 10],
+        ['52', 13],
+        [52, { __fieldTransform: 'delete' }],
+      ]) {
         assert.equal((await position(lat, lng)).body.error?.status, 'INVALID_ARGUMENT', JSON.stringify([lat, lng]));
       }
       for (const location of [[], { latitude: 0, longitude: 0 }, undefined]) {
@@ -153,7 +158,12 @@ describe('getUserDiscount', () => {
   });
 
   test('tier keys follow the settings screen rule', () => {
-    for (const [text, key] of [['Gold Plus', 'goldPlus'], ['Free', 'free'], ['Platinum', 'platinum'], ['Premium Plus', 'premiumPlus']]) {
+    for (const [text, key] of [
+      ['Gold Plus', 'goldPlus'],
+      ['Free', 'free'],
+      ['Platinum', 'platinum'],
+      ['Premium Plus', 'premiumPlus'],
+    ]) {
       assert.equal(tierKey(text), key);
     }
   });

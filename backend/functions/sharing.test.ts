@@ -25,7 +25,12 @@ after(() => b.close());
 const converterList = { 0: { objectID: 'conv1', total: 2, material: 'CERAMIC' }, 1: { objectID: 'conv2', total: 0.5, material: 'METAL' } };
 
 function share(token: string, over: Record<string, unknown> = {}) {
-  return call(b, 'shareUserList', { list: converterList, info: { title: 'Week 12', sender: '+19990000000', date: '2025/05/06 09:30' }, title: 'Week 12', listType: 'converters', ...over }, token);
+  return call(
+    b,
+    'shareUserList',
+    { list: converterList, info: { title: 'Week 12', sender: '+19990000000', date: '2025/05/06 09:30' }, title: 'Week 12', listType: 'converters', ...over },
+    token,
+  );
 }
 
 const sharedDocs = () => JSON.stringify(b.ctx.db.prepare("SELECT path, data FROM documents WHERE path LIKE 'sharedLists/%' ORDER BY path").all());
@@ -50,7 +55,11 @@ describe('shareUserList', () => {
   });
 
   test('finds the receiver by e-mail whatever the case, and adds to the inbox without touching other entries', async () => {
-    const r = await share(third.token, { emailTarget: demo('free').email.toUpperCase(), listType: 'boards', list: { 0: { objectID: 'b1', total: 3, category: 'RAMS', extra: 'dropped' } } });
+    const r = await share(third.token, {
+      emailTarget: demo('free').email.toUpperCase(),
+      listType: 'boards',
+      list: { 0: { objectID: 'b1', total: 3, category: 'RAMS', extra: 'dropped' } },
+    });
     assert.equal(r.body.result.success, 'List has been shared.');
     const entries = Object.values(inbox(receiver.uid)) as Array<Record<string, unknown>>;
     assert.equal(entries.length, 2);
@@ -63,9 +72,20 @@ describe('shareUserList', () => {
   test('a blocked sender is answered success and delivered nothing', async () => {
     const block = await request(b.url, 'PUT', docUrl('blockedUsers', receiver.uid), { token: receiver.token, json: { data: { [sender.uid]: true }, merge: true } });
     assert.equal(block.status, 200);
-    const before = { entries: Object.keys(inbox(receiver.uid)).length, pushes: pushesTo(receiver.uid).length, items: b.ctx.docs.list(['sharedLists', receiver.uid, sender.uid]).length };
+    const before = {
+      entries: Object.keys(inbox(receiver.uid)).length,
+      pushes: pushesTo(receiver.uid).length,
+      items: b.ctx.docs.list(['sharedLists', receiver.uid, sender.uid]).length,
+    };
     assert.deepEqual((await share(sender.token, { phoneTarget: demo('free').phone })).body.result, { success: 'List has been shared.' });
-    assert.deepEqual({ entries: Object.keys(inbox(receiver.uid)).length, pushes: pushesTo(receiver.uid).length, items: b.ctx.docs.list(['sharedLists', receiver.uid, sender.uid]).length }, before);
+    assert.deepEqual(
+      {
+        entries: Object.keys(inbox(receiver.uid)).length,
+        pushes: pushesTo(receiver.uid).length,
+        items: b.ctx.docs.list(['sharedLists', receiver.uid, sender.uid]).length,
+      },
+      before,
+    );
     // Unblocked (the entry set to false), the next list arrives again.
     b.ctx.docs.set(['blockedUsers', receiver.uid], { [sender.uid]: false });
     await share(sender.token, { phoneTarget: demo('free').phone });
@@ -109,7 +129,11 @@ describe('shareUserList', () => {
   });
 
   test('phone numbers are compared without their formatting', () => {
-    const cases: Array<[string, string]> = [['+49 151 2345-678', '+491512345678'], ['0049 (151) 2345678', '+491512345678'], ['+1 (201) 555-0150', '+12015550150']];
+    const cases: Array<[string, string]> = [
+      ['+49 151 2345-678', '+491512345678'],
+      ['0049 (151) 2345678', '+491512345678'],
+      ['+1 (201) 555-0150', '+12015550150'],
+    ];
     for (const [given, expected] of cases) assert.equal(normalisePhone(given), expected);
   });
 });
@@ -174,8 +198,20 @@ describe('shareUserList: who may share, and how often', () => {
     const cases: Array<[string, string, string[] | null, (d: Record<string, unknown>) => Record<string, unknown>, boolean]> = [
       ['free: every switch off', 'free', null, (d) => d, false],
       ['premium: switched on', 'premium', null, (d) => d, true],
-      ['premium once its role document switches it off', 'premium', ['permissions', 'premium'], (d) => ({ ...d, navigation: { ...(d.navigation as object), sharedLists: false } }), false],
-      ['custom with its own switch off', 'custom', ['users', customUid], (d) => ({ ...d, customData: { ...(d.customData as object), navigation: { converters: true, sharedLists: false } } }), false],
+      [
+        'premium once its role document switches it off',
+        'premium',
+        ['permissions', 'premium'],
+        (d) => ({ ...d, navigation: { ...(d.navigation as object), sharedLists: false } }),
+        false,
+      ],
+      [
+        'custom with its own switch off',
+        'custom',
+        ['users', customUid],
+        (d) => ({ ...d, customData: { ...(d.customData as object), navigation: { converters: true, sharedLists: false } } }),
+        false,
+      ],
       ["custom without switches of its own: the custom role's", 'custom', ['users', customUid], (d) => ({ ...d, customData: { discount: 12 } }), true],
     ];
     for (const [name, role, path, change, allowed] of cases) {

@@ -48,12 +48,14 @@ export function replyToTicket(ctx: BackendContext, uid: string, ticketKey: strin
     ctx.docs.set(['ticketsClosed', uid], { [ticketKey]: done }, { merge: true });
     const { title } = asRecord(ticket.form);
     const shown = typeof title === 'string' ? title : '';
-    ctx.docs.mutate(['users', uid], (user) =>
-      user && {
-        ...user,
-        unCheckedResolvedTicket: true,
-        notifications: { ...asRecord(user.notifications), tickets: { title: TICKET_RESOLVED, description: ticketDescription(shown) } },
-      },
+    ctx.docs.mutate(
+      ['users', uid],
+      (user) =>
+        user && {
+          ...user,
+          unCheckedResolvedTicket: true,
+          notifications: { ...asRecord(user.notifications), tickets: { title: TICKET_RESOLVED, description: ticketDescription(shown) } },
+        },
     );
     return { done, title: shown };
   });

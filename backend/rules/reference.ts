@@ -2,6 +2,4 @@
 // prices (and their history), role permissions, news articles.
 import type { Rule } from './registry';
 
-export const referenceRules: Rule[] = [
-  { match: ['prices', 'prices/**', 'permissions', 'permissions/**', 'articles', 'articles/**'], read: (req) => req.auth !== null },
-];
+export const referenceRules: Rule[] = [{ match: ['prices', 'prices/**', 'permissions', 'permissions/**', 'articles', 'articles/**'], read: (req) => req.auth !== null }];

@@ -123,7 +123,17 @@ describe('back-end-owned fields of users/{uid}', () => {
   test('creating a fresh record is allowed only without back-end-owned fields', async () => {
     const fresh = await b.ctx.accounts.create({ email: 'fresh@example.org', password: 'secret1' });
     const token = b.tokenFor('fresh@example.org');
-    const record = { firstName: 'A', lastName: 'B', phoneNumber: '', email: 'fresh@example.org', currency: 'USD', selectedList: 'default', lists: { default: { listName: 'Default' } }, discount: 'free', personalDiscount: 0 };
+    const record = {
+      firstName: 'A',
+      lastName: 'B',
+      phoneNumber: '',
+      email: 'fresh@example.org',
+      currency: 'USD',
+      selectedList: 'default',
+      lists: { default: { listName: 'Default' } },
+      discount: 'free',
+      personalDiscount: 0,
+    };
     const path = docUrl('users', fresh.uid);
     assert.equal((await request(b.url, 'PUT', path, { token, json: { data: { ...record, customData: { discount: 90 } } } })).status, 403);
     assert.equal((await request(b.url, 'PUT', path, { token, json: { data: record } })).status, 200);
@@ -140,7 +150,13 @@ describe('no app write can create, change or remove what the back end owns in us
   let base: DocumentData;
 
   before(() => {
-    base = { ...b.ctx.docs.get(['users', me.uid])!, customData: owned, discountPerCountry: owned, notifications: { n1: { title: 'a' }, n2: { title: 'b' } }, unCheckedResolvedTicket: true };
+    base = {
+      ...b.ctx.docs.get(['users', me.uid])!,
+      customData: owned,
+      discountPerCountry: owned,
+      notifications: { n1: { title: 'a' }, n2: { title: 'b' } },
+      unCheckedResolvedTicket: true,
+    };
   });
 
   type Write = { merge: DocumentData } | { set: (record: DocumentData) => DocumentData } | { update: Array<[string[], unknown]> };
@@ -197,7 +213,11 @@ describe('no app write can create, change or remove what the back end owns in us
     ['notifications: cleared by an update', { update: [[['notifications'], {}]] }, (a) => assert.deepEqual(a.notifications, {})],
     ['unCheckedResolvedTicket: false by an update', { update: [[['unCheckedResolvedTicket'], false]] }, (a) => assert.equal(a.unCheckedResolvedTicket, false)],
     ['unCheckedResolvedTicket: false by a merge', { merge: { unCheckedResolvedTicket: false } }, (a) => assert.equal(a.unCheckedResolvedTicket, false)],
-    ['back-end-owned fields merged unchanged', { merge: { customData: owned, discountPerCountry: { m: { n: 2 } }, currency: 'EUR' } }, (a) => assert.equal(a.currency, 'EUR')],
+    [
+      'back-end-owned fields merged unchanged',
+      { merge: { customData: owned, discountPerCountry: { m: { n: 2 } }, currency: 'EUR' } },
+      (a) => assert.equal(a.currency, 'EUR'),
+    ],
     ['a delete of a field that is not there changes nothing', { merge: { discountCountry: del, role: del } }, (a) => assert.equal(Object.hasOwn(a, 'role'), false)],
     ['a replace keeping every owned field as it is', { set: (r) => ({ ...r, currency: 'GBP' }) }, (a) => assert.equal(a.currency, 'GBP')],
   ];
@@ -227,7 +247,14 @@ describe('no app write can create, change or remove what the back end owns in us
     const stored = { customData: owned, firstName: 'A' };
     const hidden = Object.assign(Object.create({ customData: owned }), { firstName: 'A' });
     assert.equal(documentRules.allowsChange({ auth, path, before: stored, after: hidden }), false, 'removing it behind a prototype copy');
-    assert.equal(documentRules.allowsChange({ auth, path, before: { firstName: 'A' }, after: Object.assign(Object.create({ notifications: {} }), { notifications: { n: 1 } }) }), false);
-    assert.equal(documentRules.allowsChange({ auth, path, before: Object.create({ role: 'admin' }), after: { role: 'admin' } }), false, 'creating it where only an inherited one was');
+    assert.equal(
+      documentRules.allowsChange({ auth, path, before: { firstName: 'A' }, after: Object.assign(Object.create({ notifications: {} }), { notifications: { n: 1 } }) }),
+      false,
+    );
+    assert.equal(
+      documentRules.allowsChange({ auth, path, before: Object.create({ role: 'admin' }), after: { role: 'admin' } }),
+      false,
+      'creating it where only an inherited one was',
+    );
   });
 });

@@ -131,7 +131,8 @@ export class SearchService {
     const started = performance.now();
     const scope = claims.indices.includes(indexName) ? this.keyFilter(Object.hasOwn(claims.filters, indexName) ? claims.filters[indexName] : undefined) : null;
     const index = scope ? this.index(indexName) : undefined;
-    const answer: IndexAnswer = index && scope ? index.search(params, allOf([params.filter, scope]), caller) : { hits: [], nbHits: 0, ...(params.facets.length ? { facets: {} } : {}) };
+    const answer: IndexAnswer =
+      index && scope ? index.search(params, allOf([params.filter, scope]), caller) : { hits: [], nbHits: 0, ...(params.facets.length ? { facets: {} } : {}) };
     const hits = answer.hits.map(({ objectID, data }) => ({ objectID, data: recordSeenBy(data, caller.uid) }));
     return resultOf(indexName, params, { ...answer, hits }, performance.now() - started);
   }

@@ -48,7 +48,18 @@ export class ParamError extends Error {
   }
 }
 
-const JSON_PARAMS = new Set(['facets', 'facetFilters', 'numericFilters', 'tagFilters', 'optionalFilters', 'attributesToRetrieve', 'attributesToHighlight', 'attributesToSnippet', 'ruleContexts', 'analyticsTags']);
+const JSON_PARAMS = new Set([
+  'facets',
+  'facetFilters',
+  'numericFilters',
+  'tagFilters',
+  'optionalFilters',
+  'attributesToRetrieve',
+  'attributesToHighlight',
+  'attributesToSnippet',
+  'ruleContexts',
+  'analyticsTags',
+]);
 
 /** Reserved keys and too deep nesting in outside input, as a 400. */
 function checked<T>(what: () => T): T {
@@ -126,7 +137,11 @@ function checkTerms(node: FilterNode): number {
 function facetNames(raw: unknown): string[] {
   let names: string[];
   if (raw === undefined || raw === null || raw === '') names = [];
-  else if (typeof raw === 'string') names = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  else if (typeof raw === 'string')
+    names = raw
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
   else if (Array.isArray(raw) && raw.every((f) => typeof f === 'string')) names = raw as string[];
   else throw new ParamError('facets: expected a text or a list of texts.');
   names.forEach(checkAttribute);
@@ -185,7 +200,8 @@ export function readRequests(body: unknown): SearchRequest[] {
     const one = readOne(entry, at);
     hits += one.request.params.hitsPerPage;
     terms += one.terms;
-    if (hits > MAX_HITS_PER_CALL) throw new ParamError(`At most ${MAX_HITS_PER_CALL} hits in one call (the sum of hitsPerPage over its queries); this call asks for more.`);
+    if (hits > MAX_HITS_PER_CALL)
+      throw new ParamError(`At most ${MAX_HITS_PER_CALL} hits in one call (the sum of hitsPerPage over its queries); this call asks for more.`);
     if (terms > MAX_FILTER_TERMS_PER_CALL) throw new ParamError(`At most ${MAX_FILTER_TERMS_PER_CALL} filter terms in one call; this call has more.`);
     return one.request;
   });

@@ -42,7 +42,10 @@ const FIXTURE: Array<[string, DocumentData]> = [
   ['c09', converter('MX9', '-DASHED', 'MEXICO', 'NORTH AMERICA')],
 ];
 // 45 of one brand, for paging.
-const BMW = Array.from({ length: 45 }, (_, i): [string, DocumentData] => [`p${String(i).padStart(2, '0')}`, converter(`75 ${String(500 + i)}`, 'BMW', 'AUSTRIA', 'EUROPE')]);
+const BMW = Array.from({ length: 45 }, (_, i): [string, DocumentData] => [
+  `p${String(i).padStart(2, '0')}`,
+  converter(`75 ${String(500 + i)}`, 'BMW', 'AUSTRIA', 'EUROPE'),
+]);
 const BOARDS: Array<[string, DocumentData]> = [
   ['b01', { code: 'MB-100', category: 'BOARDS', dateAdded: '2021-03-05', favorited_by: [uid('admin')] }],
   ['b02', { code: 'PH 7', category: 'PHONE BOARDS', dateAdded: '2021-03-05' }],
@@ -83,7 +86,10 @@ before(async () => {
   saveItem(b.ctx, 'converter', 'm01', converter('M-1', 'BMW', 'GERMANY', 'EUROPE', { material: 'METAL' }), { material: 'METAL' });
   saveItem(b.ctx, 'converter', 't01', converter('T-1', '__proto__', 'GERMANY', 'EUROPE', { material: 'TRUCK' }), { material: 'TRUCK' });
   const custom = demoUser(b, 'custom').uid;
-  b.ctx.docs.set(['users', custom], { ...b.ctx.docs.get(['users', custom]), customData: { navigation: { converters: true, boards: true }, continents: { europe: true }, boards: { rams: true } } });
+  b.ctx.docs.set(['users', custom], {
+    ...b.ctx.docs.get(['users', custom]),
+    customData: { navigation: { converters: true, boards: true }, continents: { europe: true }, boards: { rams: true } },
+  });
   for (const role of ROLES) keys[role] = await searchKey(role);
 });
 
@@ -106,25 +112,53 @@ describe('queries through the search client', () => {
     ['continent words are searchable', 'admin', { query: 'oceania' }, ['c06']],
     ['a quoted value with blanks and commas', 'admin', { filters: 'data.continent:"OCEANIA, AUSTRALIA"' }, ['c06']],
     ['values match whatever their case', 'admin', { filters: 'data.country:france' }, ['c03']],
-    ['NOT, AND, OR and parentheses', 'admin', { filters: '(data.country:JAPAN OR data.country:FRANCE OR data.country:"UNITED STATES") AND NOT data.brand:FORD' }, ['c03', 'c04']],
+    [
+      'NOT, AND, OR and parentheses',
+      'admin',
+      { filters: '(data.country:JAPAN OR data.country:FRANCE OR data.country:"UNITED STATES") AND NOT data.brand:FORD' },
+      ['c03', 'c04'],
+    ],
     ['NOT binds tighter than AND, AND tighter than OR', 'admin', { filters: 'data.country:JAPAN OR data.country:FRANCE AND NOT data.continent:EUROPE' }, ['c04']],
     ['the favourites filter matches inside the array', 'admin', { filters: `data.favorited_by:${uid('admin')}` }, ['c01', 'c04']],
     ['a bare tag term matches nothing', 'admin', { filters: 'data.continent.WHATEVER' }, []],
     ['the custom continent string as the app sends it', 'admin', { filters: customFilter, hitsPerPage: 100 }, EUROPE_AND_SOUTH_AMERICA],
-    ['the custom string with favourites', 'admin', { filters: `${continentFilterString({ europe: true, asia: true })} AND data.favorited_by:${uid('admin')}` }, ['c01', 'c04']],
-    ['facetFilters: OR-arrays ANDed', 'admin', { facetFilters: [['data.country:FRANCE', 'data.country:JAPAN', 'data.country:GERMANY'], 'data.material:CERAMIC'] }, ['c01', 'c03', 'c04']],
+    [
+      'the custom string with favourites',
+      'admin',
+      { filters: `${continentFilterString({ europe: true, asia: true })} AND data.favorited_by:${uid('admin')}` },
+      ['c01', 'c04'],
+    ],
+    [
+      'facetFilters: OR-arrays ANDed',
+      'admin',
+      { facetFilters: [['data.country:FRANCE', 'data.country:JAPAN', 'data.country:GERMANY'], 'data.material:CERAMIC'] },
+      ['c01', 'c03', 'c04'],
+    ],
     ['facetFilters: a leading "-" negates', 'admin', { facetFilters: ['data.continent:-EUROPE', 'data.continent:-SOUTH AMERICA'] }, ['c04', 'c05', 'c06', 'c07', 'c09']],
     ['facetFilters: "\\-" is a literal dash', 'admin', { facetFilters: [['data.brand:\\-DASHED']] }, ['c09']],
     ['facetFilters as one JSON text', 'admin', { facetFilters: '[["data.brand:FORD"]]' }, ['c05']],
-    ['filters and facetFilters together', 'admin', { filters: 'data.continent:EUROPE', facetFilters: [['data.brand:BMW', 'data.brand:FORD']], hitsPerPage: 1 }, (r) => assert.equal(r.nbHits, 45)],
+    [
+      'filters and facetFilters together',
+      'admin',
+      { filters: 'data.continent:EUROPE', facetFilters: [['data.brand:BMW', 'data.brand:FORD']], hitsPerPage: 1 },
+      (r) => assert.equal(r.nbHits, 45),
+    ],
     ['an attribute that is not a facet matches nothing', 'admin', { filters: 'data.code:ZA1' }, []],
     [
       'facet counts: top values by count, ties by value',
       'admin',
       { facets: ['data.brand', 'data.continent', 'data.favorited_by'], maxValuesPerFacet: 3, hitsPerPage: 0 },
       (r) => {
-        assert.deepEqual(Object.entries(r.facets['data.brand']), [['BMW', 45], ['TOYOTA/LEXUS', 2], ['-DASHED', 1]]);
-        assert.deepEqual(Object.entries(r.facets['data.continent']), [['EUROPE', 48], ['NORTH AMERICA', 2], ['AFRICA', 1]]);
+        assert.deepEqual(Object.entries(r.facets['data.brand']), [
+          ['BMW', 45],
+          ['TOYOTA/LEXUS', 2],
+          ['-DASHED', 1],
+        ]);
+        assert.deepEqual(Object.entries(r.facets['data.continent']), [
+          ['EUROPE', 48],
+          ['NORTH AMERICA', 2],
+          ['AFRICA', 1],
+        ]);
         assert.equal(r.facets['data.favorited_by'], undefined, 'favourites are never counted');
       },
     ],
@@ -142,7 +176,17 @@ describe('queries through the search client', () => {
       'facet counts over most of the index',
       'admin',
       { facets: ['data.country'], filters: 'NOT data.country:JAPAN', hitsPerPage: 0 },
-      (r) => assert.deepEqual(Object.entries(r.facets['data.country']), [['AUSTRIA', 45], ['GERMANY', 2], ['AUSTRALIA', 1], ['BRAZIL', 1], ['FRANCE', 1], ['MEXICO', 1], ['SOUTH AFRICA', 1], ['UNITED STATES', 1]]),
+      (r) =>
+        assert.deepEqual(Object.entries(r.facets['data.country']), [
+          ['AUSTRIA', 45],
+          ['GERMANY', 2],
+          ['AUSTRALIA', 1],
+          ['BRAZIL', 1],
+          ['FRANCE', 1],
+          ['MEXICO', 1],
+          ['SOUTH AFRICA', 1],
+          ['UNITED STATES', 1],
+        ]),
     ],
     [
       'paging with the default of 20',
@@ -150,7 +194,10 @@ describe('queries through the search client', () => {
       { query: 'bmw', page: 2 },
       (r) => {
         assert.deepEqual([r.nbHits, r.nbPages, r.page, r.hitsPerPage], [45, 3, 2, 20]);
-        assert.deepEqual(ids(r), BMW.slice(40).map(([id]) => id));
+        assert.deepEqual(
+          ids(r),
+          BMW.slice(40).map(([id]) => id),
+        );
       },
     ],
     ['a page past the end is empty', 'admin', { query: 'bmw', page: 3 }, (r) => assert.deepEqual([r.hits.length, r.nbHits, r.nbPages], [0, 45, 3])],
@@ -158,13 +205,23 @@ describe('queries through the search client', () => {
     ['each index has its own records', 'admin', { indexName: 'metals2' }, ['m01']],
     ['board codes by prefix', 'admin', { indexName: 'boards2', query: 'ram-dd' }, ['b03']],
     ['the custom category string as the app sends it', 'admin', { indexName: 'boards2', filters: categoryFilters({ boards: true, phoneBoards: true }) }, ['b01', 'b02']],
-    ['the custom category string with favourites', 'admin', { indexName: 'boards2', filters: `${categoryFilters({ phoneBoards: true, rams: true })} AND data.favorited_by:${uid('admin')}` }, []],
+    [
+      'the custom category string with favourites',
+      'admin',
+      { indexName: 'boards2', filters: `${categoryFilters({ phoneBoards: true, rams: true })} AND data.favorited_by:${uid('admin')}` },
+      [],
+    ],
     ['board favourites', 'admin', { indexName: 'boards2', filters: `data.favorited_by:${uid('admin')}` }, ['b01']],
     ['a custom key sees only its categories', 'custom', { indexName: 'boards2', query: '' }, ['b03']],
     ['a custom key sees only its continents, whatever the request asks', 'custom', { filters: '', hitsPerPage: 100 }, EUROPE_AND_SOUTH_AMERICA],
     ['a custom key ANDs the app’s own filter', 'custom', { filters: customFilter, facetFilters: [['data.country:BRAZIL', 'data.country:JAPAN']] }, ['c08']],
     ['an index the key does not open answers no hits', 'custom', { indexName: 'metals2' }, []],
-    ['a manager sees dates', 'manager', { facets: ['data.dateAdded'], hitsPerPage: 0 }, (r) => assert.deepEqual(r.facets['data.dateAdded'], { '2021-03-05': 53, '2021-04-01': 1 })],
+    [
+      'a manager sees dates',
+      'manager',
+      { facets: ['data.dateAdded'], hitsPerPage: 0 },
+      (r) => assert.deepEqual(r.facets['data.dateAdded'], { '2021-03-05': 53, '2021-04-01': 1 }),
+    ],
     [
       'a role without the date list neither counts nor filters on dates',
       'premium',
@@ -180,7 +237,12 @@ describe('queries through the search client', () => {
       { indexName: 'trucks2', facets: ['data.brand'] },
       (r) => assert.deepEqual([Object.hasOwn(r.facets['data.brand'], '__proto__'), r.facets['data.brand']['__proto__']], [true, 1]),
     ],
-    ['a free key finds nothing', 'free', { hitsPerPage: 100, facets: ['data.brand'] }, (r) => assert.deepEqual([r.nbHits, r.hits.length, r.facets['data.brand'] ?? {}], [0, 0, {}])],
+    [
+      'a free key finds nothing',
+      'free',
+      { hitsPerPage: 100, facets: ['data.brand'] },
+      (r) => assert.deepEqual([r.nbHits, r.hits.length, r.facets['data.brand'] ?? {}], [0, 0, {}]),
+    ],
   ];
   for (const [what, role, params, expected] of cases) {
     test(what, async () => {
@@ -192,13 +254,24 @@ describe('queries through the search client', () => {
 
   test('a catalogue request: hits queries and disjunctive facet queries in one call', async () => {
     const chosen = [['data.country:FRANCE', 'data.country:JAPAN']];
-    const hitsQuery = { query: '', facets: ['data.brand', 'data.continent', 'data.country', 'data.material'], facetFilters: chosen, maxValuesPerFacet: 50, tagFilters: '', highlightPreTag: '__ais-highlight__', highlightPostTag: '__/ais-highlight__' };
+    const hitsQuery = {
+      query: '',
+      facets: ['data.brand', 'data.continent', 'data.country', 'data.material'],
+      facetFilters: chosen,
+      maxValuesPerFacet: 50,
+      tagFilters: '',
+      highlightPreTag: '__ais-highlight__',
+      highlightPostTag: '__/ais-highlight__',
+    };
     const results = await search(keys.admin, [
       { indexName: 'converters2', ...hitsQuery },
       { indexName: 'metals2', ...hitsQuery },
       { indexName: 'converters2', ...hitsQuery, facets: 'data.country', facetFilters: [], hitsPerPage: 0, page: 0, analytics: false, clickAnalytics: false },
     ]);
-    assert.deepEqual(results.map((r) => r.index), ['converters2', 'metals2', 'converters2']);
+    assert.deepEqual(
+      results.map((r) => r.index),
+      ['converters2', 'metals2', 'converters2'],
+    );
     assert.deepEqual(ids(results[0]), ['c03', 'c04']);
     assert.deepEqual(results[0].facets['data.country'], { FRANCE: 1, JAPAN: 1 });
     assert.deepEqual(results[1].nbHits, 0);
@@ -306,9 +379,13 @@ describe('favourites are private to each user', () => {
 });
 
 describe('the wire', () => {
-
   test('the older url-encoded params form, credentials in the query string', async () => {
-    const params = new URLSearchParams({ query: 'citroen', facets: JSON.stringify(['data.country']), facetFilters: JSON.stringify([['data.continent:EUROPE']]), hitsPerPage: '5' });
+    const params = new URLSearchParams({
+      query: 'citroen',
+      facets: JSON.stringify(['data.country']),
+      facetFilters: JSON.stringify([['data.continent:EUROPE']]),
+      hitsPerPage: '5',
+    });
     const answer = await raw(JSON.stringify({ requests: [{ indexName: 'converters2', params: params.toString() }] }), { inQuery: true });
     assert.equal(answer.status, 200);
     const [r] = answer.body.results;
@@ -346,9 +423,19 @@ describe('the wire', () => {
       ['50 queries of the default 20 hits', queries(50), 200],
       ['51 queries', queries(51, { hitsPerPage: 0 }), 400, /At most 50 queries in one call; this call has 51/],
       ['one query of 1000 hits', queries(1, { hitsPerPage: 1000 }), 200],
-      ['1001 hits over two queries', [...queries(1, { hitsPerPage: 1000 }), ...queries(1, { hitsPerPage: 1 })], 400, /At most 1000 hits in one call \(the sum of hitsPerPage over its queries\)/],
+      [
+        '1001 hits over two queries',
+        [...queries(1, { hitsPerPage: 1000 }), ...queries(1, { hitsPerPage: 1 })],
+        400,
+        /At most 1000 hits in one call \(the sum of hitsPerPage over its queries\)/,
+      ],
       ['2000 filter terms over two queries', queries(2, { hitsPerPage: 0, facetFilters: [Array.from({ length: 1000 }, (_, i) => `data.brand:B${i}`)] }), 200],
-      ['2001 filter terms over three queries', [...queries(2, { hitsPerPage: 0, facetFilters: [Array.from({ length: 1000 }, (_, i) => `data.brand:B${i}`)] }), ...queries(1, { filters: 'data.brand:BMW' })], 400, /At most 2000 filter terms in one call/],
+      [
+        '2001 filter terms over three queries',
+        [...queries(2, { hitsPerPage: 0, facetFilters: [Array.from({ length: 1000 }, (_, i) => `data.brand:B${i}`)] }), ...queries(1, { filters: 'data.brand:BMW' })],
+        400,
+        /At most 2000 filter terms in one call/,
+      ],
       ['maxValuesPerFacet 100', queries(1, { facets: '*', maxValuesPerFacet: 100 }), 200],
       ['maxValuesPerFacet 101', queries(1, { facets: '*', maxValuesPerFacet: 101 }), 400, /maxValuesPerFacet: expected a whole number from 0 to 100/],
       ['maxValuesPerFacet 101 in the older text form', [{ indexName: 'converters2', params: 'maxValuesPerFacet=101' }], 400, /maxValuesPerFacet/],
@@ -434,10 +521,16 @@ describe('changes through the catalogue module', () => {
 
   test('a new record, a record that moved index and a removed record', async () => {
     saveItem(b.ctx, 'converter', 'c10', converter('NEW-5', 'SAAB', 'SWEDEN', 'EUROPE'), { material: 'CERAMIC' });
-    let [conv, metal] = await search(keys.admin, [{ indexName: 'converters2', query: 'new' }, { indexName: 'metals2', query: 'new' }]);
+    let [conv, metal] = await search(keys.admin, [
+      { indexName: 'converters2', query: 'new' },
+      { indexName: 'metals2', query: 'new' },
+    ]);
     assert.deepEqual([ids(conv), ids(metal)], [['c10'], []]);
     saveItem(b.ctx, 'converter', 'c10', converter('NEW-5', 'SAAB', 'SWEDEN', 'EUROPE', { material: 'METAL' }), { material: 'METAL' });
-    [conv, metal] = await search(keys.admin, [{ indexName: 'converters2', query: 'new' }, { indexName: 'metals2', query: 'new' }]);
+    [conv, metal] = await search(keys.admin, [
+      { indexName: 'converters2', query: 'new' },
+      { indexName: 'metals2', query: 'new' },
+    ]);
     assert.deepEqual([ids(conv), ids(metal)], [[], ['c10']]);
     assert.equal(removeItem(b.ctx, 'converter', 'c10'), true);
     [metal] = await search(keys.admin, [{ indexName: 'metals2', query: 'new', facets: ['data.brand'] }]);

@@ -50,12 +50,17 @@ const on = (flags: Flags, name: string) => ownValue(flags, name) === true;
 export function searchScopeFor(ctx: BackendContext, uid: string, role: string): SearchScope {
   const custom = role === 'custom' ? asMap(ownValue(ctx.docs.get(['users', uid]), 'customData')) : undefined;
   const navigation = asMap(ownValue(role === 'custom' ? custom : ctx.docs.get(['permissions', role]), 'navigation'));
-  const converterIndices = [CONVERTER_INDICES.converters, ...(on(navigation, 'metal') ? [CONVERTER_INDICES.metal] : []), ...(on(navigation, 'truck') ? [CONVERTER_INDICES.truck] : [])];
+  const converterIndices = [
+    CONVERTER_INDICES.converters,
+    ...(on(navigation, 'metal') ? [CONVERTER_INDICES.metal] : []),
+    ...(on(navigation, 'truck') ? [CONVERTER_INDICES.truck] : []),
+  ];
   const indices = [...converterIndices, ...(on(navigation, 'boards') ? [BOARD_INDEX] : [])];
   const filters: Record<string, string> = {};
   for (const index of indices) {
     if (role === 'free') filters[index] = MATCH_NOTHING_FILTER;
-    else if (role === 'custom') filters[index] = index === BOARD_INDEX ? categoryFilters(asMap(ownValue(custom, 'boards'))) : continentFilterString(asMap(ownValue(custom, 'continents')));
+    else if (role === 'custom')
+      filters[index] = index === BOARD_INDEX ? categoryFilters(asMap(ownValue(custom, 'boards'))) : continentFilterString(asMap(ownValue(custom, 'continents')));
     else filters[index] = '';
   }
   return { uid, role, indices, filters, deniedFacets: MANAGING_ROLES.has(role) ? [] : [...MANAGING_ONLY_FACETS] };

@@ -10,7 +10,13 @@ test('callers take turns: one with many jobs waiting does not hold up another', 
     order.push(name);
     return name;
   };
-  const answers = await Promise.all([turns.run('heavy', job('h1')), turns.run('heavy', job('h2')), turns.run('heavy', job('h3')), turns.run('light', job('l1')), turns.run('heavy', job('h4'))]);
+  const answers = await Promise.all([
+    turns.run('heavy', job('h1')),
+    turns.run('heavy', job('h2')),
+    turns.run('heavy', job('h3')),
+    turns.run('light', job('l1')),
+    turns.run('heavy', job('h4')),
+  ]);
   assert.deepEqual(answers, ['h1', 'h2', 'h3', 'l1', 'h4']);
   assert.deepEqual(order, ['h1', 'l1', 'h2', 'h3', 'h4']);
 });

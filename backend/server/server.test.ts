@@ -143,8 +143,30 @@ describe('data folder', () => {
 });
 
 test('settings come from ORVEL_* variables with the defaults otherwise', () => {
-  assert.deepEqual(loadSettings({}), { project: 'demo-orvel', region: 'us-central1', tokenLifetimeSeconds: 3600, minimumAppVersion: '2.3.2', publicUrl: null, geocodingKey: null, searchAppId: 'orvel-local' });
-  const s = loadSettings({ ORVEL_PROJECT: 'p', ORVEL_REGION: 'europe-west1', ORVEL_TOKEN_LIFETIME: '60', ORVEL_MIN_APP_VERSION: '3.0.0', ORVEL_PUBLIC_URL: 'http://192.168.1.5:5055/' });
-  assert.deepEqual(s, { project: 'p', region: 'europe-west1', tokenLifetimeSeconds: 60, minimumAppVersion: '3.0.0', publicUrl: 'http://192.168.1.5:5055', geocodingKey: null, searchAppId: 'orvel-local' });
+  assert.deepEqual(loadSettings({}), {
+    project: 'demo-orvel',
+    region: 'us-central1',
+    tokenLifetimeSeconds: 3600,
+    minimumAppVersion: '2.3.2',
+    publicUrl: null,
+    geocodingKey: null,
+    searchAppId: 'orvel-local',
+  });
+  const s = loadSettings({
+    ORVEL_PROJECT: 'p',
+    ORVEL_REGION: 'europe-west1',
+    ORVEL_TOKEN_LIFETIME: '60',
+    ORVEL_MIN_APP_VERSION: '3.0.0',
+    ORVEL_PUBLIC_URL: 'http://192.168.1.5:5055/',
+  });
+  assert.deepEqual(s, {
+    project: 'p',
+    region: 'europe-west1',
+    tokenLifetimeSeconds: 60,
+    minimumAppVersion: '3.0.0',
+    publicUrl: 'http://192.168.1.5:5055',
+    geocodingKey: null,
+    searchAppId: 'orvel-local',
+  });
   assert.throws(() => loadSettings({ ORVEL_TOKEN_LIFETIME: 'soon' }));
 });

@@ -78,11 +78,21 @@ describe('writes', () => {
   const inc = (by: number) => ({ __fieldTransform: 'increment', by });
   const transformCases: Array<{ name: string; start: unknown; write: (p: string) => Promise<unknown>; expect: unknown }> = [
     { name: 'increment of an existing number (update)', start: { total: 2 }, write: (p) => patch(p, [{ field: ['total'], value: inc(3) }]), expect: { total: 5 } },
-    { name: 'increment of a missing field starts from 0', start: { a: 1 }, write: (p) => patch(p, [{ field: ['n', 'total'], value: inc(2) }]), expect: { a: 1, n: { total: 2 } } },
+    {
+      name: 'increment of a missing field starts from 0',
+      start: { a: 1 },
+      write: (p) => patch(p, [{ field: ['n', 'total'], value: inc(2) }]),
+      expect: { a: 1, n: { total: 2 } },
+    },
     { name: 'increment of a text starts from 0', start: { total: '7' }, write: (p) => patch(p, [{ field: ['total'], value: inc(1.5) }]), expect: { total: 1.5 } },
     { name: 'increment in a merge', start: { total: 1, x: 1 }, write: (p) => put(p, { total: inc(1) }, true), expect: { total: 2, x: 1 } },
     { name: 'increment in a plain set acts on the stored value', start: { total: 4, x: 1 }, write: (p) => put(p, { total: inc(1) }), expect: { total: 5 } },
-    { name: 'delete in an update removes a nested key', start: { m: { a: 1, 'b.c': 2 } }, write: (p) => patch(p, [{ field: ['m', 'b.c'], value: del }]), expect: { m: { a: 1 } } },
+    {
+      name: 'delete in an update removes a nested key',
+      start: { m: { a: 1, 'b.c': 2 } },
+      write: (p) => patch(p, [{ field: ['m', 'b.c'], value: del }]),
+      expect: { m: { a: 1 } },
+    },
     { name: 'delete in a merge removes the field', start: { a: 1, b: 2 }, write: (p) => put(p, { a: del }, true), expect: { b: 2 } },
   ];
   for (const [i, c] of transformCases.entries()) {
@@ -102,7 +112,10 @@ describe('writes', () => {
     { name: 'an update without segments', send: () => patch(item('u1'), [{ field: [], value: 1 }]) },
     { name: 'an update with a dotted text path', send: () => patch(item('u1'), [{ field: 'lists.default', value: 1 }]) },
     { name: 'malformed JSON', send: () => request(b.url, 'PUT', item('r1'), { token: me.token, body: '{"data":', headers: { 'content-type': 'application/json' } }) },
-    { name: 'a body that is not JSON at all', send: () => request(b.url, 'PUT', item('r1'), { token: me.token, body: 'hello', headers: { 'content-type': 'text/plain' } }) },
+    {
+      name: 'a body that is not JSON at all',
+      send: () => request(b.url, 'PUT', item('r1'), { token: me.token, body: 'hello', headers: { 'content-type': 'text/plain' } }),
+    },
     { name: 'a PUT to a collection path', send: () => put(docUrl('buyLists', me.uid, 'default'), { a: 1 }) },
     { name: 'an empty path segment', send: () => get(`/v1/documents/buyLists/${me.uid}//x`) },
     { name: 'a segment holding "/"', send: () => get(`/v1/documents/buyLists/${me.uid}/default/${encodeURIComponent('a/b')}/x`) },
@@ -137,7 +150,10 @@ describe('reads', () => {
     const r = await get(docUrl('buyLists', me.uid, 'order'));
     const expected = [...ids].sort(); // JavaScript's default sort compares UTF-16 code units
     assert.deepEqual(expected.slice(-2), ['\u{1F600}', '\uFFFD']);
-    assert.deepEqual(r.body.docs.map((d: { id: string }) => d.id), expected);
+    assert.deepEqual(
+      r.body.docs.map((d: { id: string }) => d.id),
+      expected,
+    );
   });
 
   test('add answers a fresh 20-character id and stores the data under it', async () => {
@@ -241,7 +257,14 @@ describe('parsed writes on their own', () => {
     const before = { a: { x: 1, y: { z: 2 } }, n: 5, list: [1, { k: 1 }] };
     const writes: Array<[string, DocumentWrite, unknown]> = [
       ['merge', parseSet({ a: { y: { w: 1 } }, n: inc(1) }, true), { a: { x: 1, y: { z: 2, w: 1 } }, n: 6, list: [1, { k: 1 }] }],
-      ['update', parseUpdate([{ field: ['a', 'y', 'z'], value: 3 }, { field: ['a', 'x'], value: del }]), { a: { y: { z: 3 } }, n: 5, list: [1, { k: 1 }] }],
+      [
+        'update',
+        parseUpdate([
+          { field: ['a', 'y', 'z'], value: 3 },
+          { field: ['a', 'x'], value: del },
+        ]),
+        { a: { y: { z: 3 } }, n: 5, list: [1, { k: 1 }] },
+      ],
       ['set', parseSet({ a: { y: { z: inc(1) } } }, false), { a: { y: { z: 3 } } }],
     ];
     for (const [name, write, expected] of writes) {

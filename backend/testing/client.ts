@@ -30,7 +30,11 @@ export async function request(base: string, method: string, path: string, opts: 
   const res = await fetch(base + path, { method, headers, body });
   const raw = Buffer.from(await res.arrayBuffer());
   const type = res.headers.get('content-type') ?? '';
-  return { status: res.status, headers: res.headers, body: type.includes('json') ? JSON.parse(raw.toString('utf8')) : type.startsWith('text/') ? raw.toString('utf8') : raw };
+  return {
+    status: res.status,
+    headers: res.headers,
+    body: type.includes('json') ? JSON.parse(raw.toString('utf8')) : type.startsWith('text/') ? raw.toString('utf8') : raw,
+  };
 }
 
 /** The URL path of a document or collection, each segment encoded on its own. */

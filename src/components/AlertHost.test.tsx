@@ -71,7 +71,15 @@ describe('showAlert on phones', () => {
   ])('hands title, text and buttons in order to the system alert, %s', (_case, options, systemOptions) => {
     const system = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const onDelete = jest.fn();
-    showSystemAlert('Confirmation', 'Delete this list?', [{ text: 'Cancel', style: 'cancel' }, { text: 'Delete', onPress: onDelete }], options);
+    showSystemAlert(
+      'Confirmation',
+      'Delete this list?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', onPress: onDelete },
+      ],
+      options,
+    );
     expect(system).toHaveBeenCalledWith(
       'Confirmation',
       'Delete this list?',

@@ -77,9 +77,11 @@ export function DialogContainer({
               {terms}
             </View>
             {body}
-            {buttons.length > 0 ? <View style={[styles.footer, footerStyle]} testID="dialog-buttons">
+            {buttons.length > 0 ? (
+              <View style={[styles.footer, footerStyle]} testID="dialog-buttons">
                 {buttons}
-              </View> : null}
+              </View>
+            ) : null}
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

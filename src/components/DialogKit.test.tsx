@@ -22,7 +22,13 @@ describe('DialogKit', () => {
   test('offers its parts in a fixed order, each carrying its kind name', () => {
     expect(Object.keys(DialogKit)).toEqual(['Button', 'Container', 'Description', 'Terms', 'Input', 'Switch', 'Title']);
     expect(Object.values(DialogKit).map((part) => (part as { kindName?: string }).kindName)).toEqual([
-      'DialogButton', undefined, 'DialogDescription', 'DialogTerms', 'DialogInput', 'DialogSwitch', 'DialogTitle',
+      'DialogButton',
+      undefined,
+      'DialogDescription',
+      'DialogTerms',
+      'DialogInput',
+      'DialogSwitch',
+      'DialogTitle',
     ]);
   });
 });
@@ -47,7 +53,9 @@ describe('DialogContainer', () => {
     expect(within(header).getByText('Last updated November 05, 2020')).toBeTruthy();
     expect(drawnOrder(card(), ['title', 'input', 'switch', 'close', 'ok'])).toEqual(['title', 'input', 'switch', 'close', 'ok']);
     // The header's title comes before the description, which comes before the legal text.
-    const texts = within(header).getAllByText(/Title|Note|Last updated/).map((t) => t.props.children);
+    const texts = within(header)
+      .getAllByText(/Title|Note|Last updated/)
+      .map((t) => t.props.children);
     expect(texts).toEqual(['Title', 'Note', 'Last updated November 05, 2020']);
     const footer = screen.getByTestId('dialog-buttons');
     expect(StyleSheet.flatten(footer.props.style)).toEqual({ flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 });
@@ -212,14 +220,14 @@ describe('DialogDescription', () => {
   test('shows the notices in the order news, tickets, message, and only those given', () => {
     const { rerender } = render(<DialogDescription items={{ message: { title: 'Message', description: 'From us' } }} />);
     expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['Message', 'From us']);
-    rerender(
-      <DialogDescription
-        items={{ tickets: { title: 'Tickets', description: 'A reply' }, news: { title: 'News', description: 'An article' } }}
-      />,
-    );
+    rerender(<DialogDescription items={{ tickets: { title: 'Tickets', description: 'A reply' }, news: { title: 'News', description: 'An article' } }} />);
     expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['News', 'An article', 'Tickets', 'A reply']);
     expect(StyleSheet.flatten(screen.getByText('News').props.style)).toEqual({
-      fontSize: 16, color: '#33383D', marginTop: 10, fontWeight: 'bold', textAlign: 'center',
+      fontSize: 16,
+      color: '#33383D',
+      marginTop: 10,
+      fontWeight: 'bold',
+      textAlign: 'center',
     });
   });
 });

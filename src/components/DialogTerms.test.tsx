@@ -30,9 +30,7 @@ function sections(blocks: LegalBlock[]): { opening: LegalBlock[]; sections: Sect
 /** Where the support address stands, as "section:block" (the opening is section 0). */
 function addressPlaces(blocks: LegalBlock[], address: string): string[] {
   const { opening, sections: parts } = sections(blocks);
-  return [opening, ...parts.map((s) => s.blocks)].flatMap((list, s) =>
-    list.flatMap((b, i) => (b.text.includes(address) ? [`${s}:${i}`] : [])),
-  );
+  return [opening, ...parts.map((s) => s.blocks)].flatMap((list, s) => list.flatMap((b, i) => (b.text.includes(address) ? [`${s}:${i}`] : [])));
 }
 
 describe('terms of use', () => {
@@ -45,9 +43,7 @@ describe('terms of use', () => {
   });
 
   test('run sections 1 to 16 with the blocks each one holds, ending with clause 16.2', () => {
-    expect(parts.map((s) => s.heading.match(/^(\d+)\. [A-Z][A-Z ,;'-]+$/)?.[1])).toEqual(
-      Array.from({ length: 16 }, (_, i) => String(i + 1)),
-    );
+    expect(parts.map((s) => s.heading.match(/^(\d+)\. [A-Z][A-Z ,;'-]+$/)?.[1])).toEqual(Array.from({ length: 16 }, (_, i) => String(i + 1)));
     expect(parts.map((s) => s.blocks.length)).toEqual([2, 8, 3, 2, 16, 3, 2, 6, 4, 1, 2, 1, 2, 1, 1, 2]);
     expect(parts.flatMap((s) => s.blocks).every((b) => b.style === 'body')).toBe(true);
     expect(blocks[blocks.length - 1].text.startsWith('16.2 ')).toBe(true);
@@ -82,9 +78,7 @@ describe('privacy policy', () => {
   const { opening, sections: parts } = sections(blocks);
   // H: sub-part title in the heading style, S: "In Short:" summary, C: the contact line, b: any other body block.
   const shape = (list: LegalBlock[]) =>
-    list
-      .map((b) => (b.style === 'heading' ? 'H' : b.text.startsWith('In Short: ') ? 'S' : b.text === CONTACT_LINE ? 'C' : 'b'))
-      .join(' ');
+    list.map((b) => (b.style === 'heading' ? 'H' : b.text.startsWith('In Short: ') ? 'S' : b.text === CONTACT_LINE ? 'C' : 'b')).join(' ');
 
   test('opens with the date line and four introductory paragraphs', () => {
     expect(opening[0]).toEqual({ style: 'heading', text: 'Last updated November 05, 2020' });

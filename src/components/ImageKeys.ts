@@ -6,6 +6,7 @@ import type { ImageSourcePropType } from 'react-native';
  */
 
 /** Brand logos: the first word of a catalogue brand, first letter kept, the rest in lower case. */
+// prettier-ignore
 export const LOGO_KEYS = [
   'Aston', 'Audi', 'Bentley', 'Bmw', 'Bosal', 'Byd', 'Changan', 'Chery', 'Chrysler', 'Daewoo',
   'Daf', 'Daihatsu', 'Ducati', 'Eurokat', 'Ferrari', 'Fiat', 'Ford', 'Geely', 'Gm', 'Great',
@@ -17,6 +18,7 @@ export const LOGO_KEYS = [
 ] as const;
 
 /** Currency flags, by ISO 4217 code. */
+// prettier-ignore
 export const FLAG_KEYS = [
   'EUR', 'USD', 'GBP', 'CAD', 'AUD', 'JPY', 'AED', 'CNY', 'RUB', 'KRW', 'INR', 'ZAR', 'BRL', 'MXN',
   'MYR', 'SEK', 'DKK', 'NOK', 'CHF', 'PLN', 'CZK', 'BGN', 'HRK', 'TRY', 'RON', 'SAR', 'KWD', 'JOD',

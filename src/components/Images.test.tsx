@@ -19,8 +19,15 @@ function pictureSize(file: string): { width: number; height: number } {
 
 describe('Images', () => {
   const keys = [
-    'LoginRegisterBackground', 'Logo', 'AppleBadge', 'GoogleBadge', 'MessengerAppBadge', 'Boards',
-    ...LOGO_KEYS, ...LOGO_KEYS.map((k) => `${k}NoText`), ...FLAG_KEYS,
+    'LoginRegisterBackground',
+    'Logo',
+    'AppleBadge',
+    'GoogleBadge',
+    'MessengerAppBadge',
+    'Boards',
+    ...LOGO_KEYS,
+    ...LOGO_KEYS.map((k) => `${k}NoText`),
+    ...FLAG_KEYS,
   ];
 
   test('holds exactly the shipped pictures, each bundled with the size its file has', () => {

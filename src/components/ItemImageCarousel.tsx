@@ -85,7 +85,14 @@ export function ItemImageCarousel(props: ItemImageCarouselProps) {
       {several ? (
         <View style={styles.dots} pointerEvents="box-none">
           {shown.map((picture, i) => (
-            <Pressable key={i} testID="carousel-dot" accessibilityLabel={picture.name} onPress={() => settle(i)} hitSlop={6} style={[styles.dot, i === position && styles.dotActive]} />
+            <Pressable
+              key={i}
+              testID="carousel-dot"
+              accessibilityLabel={picture.name}
+              onPress={() => settle(i)}
+              hitSlop={6}
+              style={[styles.dot, i === position && styles.dotActive]}
+            />
           ))}
         </View>
       ) : null}

@@ -18,7 +18,9 @@ export function privacyPolicyText(supportEmail: string): LegalBlock[] {
     heading('1. WHICH INFORMATION DO WE GATHER?'),
     body('Personal information you give us'),
     body('In Short: We gather the personal information that you give us yourself.'),
-    body('We gather the personal information that you give us when you register in the app, ask about our services, take part in activities in the app or otherwise get in touch with us.'),
+    body(
+      'We gather the personal information that you give us when you register in the app, ask about our services, take part in activities in the app or otherwise get in touch with us.',
+    ),
     body('Which personal information we gather depends on how you use the app and on the choices you make. It may include the following:'),
     body('Name and contact data. Your first and last name, e-mail address, phone number, company name and similar contact data.'),
     body('Credentials. The password and the one-time codes with which you sign in and keep your account safe.'),
@@ -26,10 +28,14 @@ export function privacyPolicyText(supportEmail: string): LegalBlock[] {
     body('All the personal information that you give us must be true, complete and correct, and you must tell us when it changes.'),
     heading('Information gathered through our app'),
     body("In Short: We gather some information while you use the app, such as your device's push token and your country."),
-    body("When you use the app we may also gather your device's push-notification token, the country in which you are and the version of the app you run, in order to provide the app's services."),
+    body(
+      "When you use the app we may also gather your device's push-notification token, the country in which you are and the version of the app you run, in order to provide the app's services.",
+    ),
     heading('Information from other sources'),
     body('In Short: We may receive limited data from public databases and other outside sources.'),
-    body('We may obtain information about you from other sources, such as public databases and our business partners, and combine it with the information we hold, to keep our records correct and to provide our services.'),
+    body(
+      'We may obtain information about you from other sources, such as public databases and our business partners, and combine it with the information we hold, to keep our records correct and to provide our services.',
+    ),
 
     heading('2. WHAT DO WE USE YOUR INFORMATION FOR?'),
     body('In Short: We use your information to run the app, on the grounds of our legitimate business interests, our contract with you, the law and your consent.'),
@@ -48,7 +54,9 @@ export function privacyPolicyText(supportEmail: string): LegalBlock[] {
     body('Legal obligations: where the law, a court order or a lawful request of a public authority requires us to disclose it.'),
     body("Vital interests: where we believe that disclosing it is needed to prevent a serious threat to someone's safety, or as evidence in legal proceedings."),
     body('In particular, we may need to process your data or pass it on in this situation:'),
-    body('Business transfers. We may pass on or transfer your information while negotiating or completing a merger, a sale of company assets, a financing or the purchase of all or part of our business by another company.'),
+    body(
+      'Business transfers. We may pass on or transfer your information while negotiating or completing a merger, a sale of company assets, a financing or the purchase of all or part of our business by another company.',
+    ),
 
     heading('4. HOW LONG DO WE KEEP YOUR INFORMATION?'),
     body('In Short: We keep your information as long as the purposes in this policy need it, unless the law asks for longer.'),
@@ -72,11 +80,15 @@ export function privacyPolicyText(supportEmail: string): LegalBlock[] {
     ),
 
     heading('7. WHICH PRIVACY RIGHTS DO YOU HAVE?'),
-    body('In Short: In some regions, such as the European Economic Area, you have rights that give you more access to and control over your personal information. You may review, change or close your account at any time.'),
+    body(
+      'In Short: In some regions, such as the European Economic Area, you have rights that give you more access to and control over your personal information. You may review, change or close your account at any time.',
+    ),
     body(
       'In some regions, such as the European Economic Area, data-protection law gives you the right to ask for access to and a copy of your personal information, to have it corrected or deleted, to limit its processing and, where it applies, to take it with you. In some cases you may also object to its processing. To make such a request, use the contact details below; we will consider and answer it as the law requires.',
     ),
-    body('Where we rely on your consent to process your personal information, you may withdraw it at any time. Withdrawing it does not make the processing before it unlawful.'),
+    body(
+      'Where we rely on your consent to process your personal information, you may withdraw it at any time. Withdrawing it does not make the processing before it unlawful.',
+    ),
     body(
       'If you live in the European Economic Area and believe that we process your personal information unlawfully, you may also complain to your local data-protection supervisory authority. You can find their contact details at: https://edpb.europa.eu/about-edpb/about-edpb/members_en',
     ),

@@ -53,7 +53,10 @@ export function StackedBarChart({ segments, width, thickness, labelFontSize = 15
           {segment.label ? (
             <Text
               numberOfLines={1}
-              style={[styles.label, { right: width - (left + length), top: thickness + labelOffset + rows[i] * labelHeight, fontSize: labelFontSize, color: segment.color }]}
+              style={[
+                styles.label,
+                { right: width - (left + length), top: thickness + labelOffset + rows[i] * labelHeight, fontSize: labelFontSize, color: segment.color },
+              ]}
             >
               {segment.label}
             </Text>

@@ -43,7 +43,11 @@ export function Stepper({ value, onChange, range = QUANTITY_RANGE, width, height
   return (
     <View style={[styles.stepper, { width, height }, rounded && { borderWidth: 0, borderRadius: height / 2 }, style]}>
       {button(-1)}
-      <Text style={[styles.value, valueColor !== undefined && { color: valueColor }, fontSize !== undefined && { fontSize }]} testID={`${testID}-value`} numberOfLines={1}>
+      <Text
+        style={[styles.value, valueColor !== undefined && { color: valueColor }, fontSize !== undefined && { fontSize }]}
+        testID={`${testID}-value`}
+        numberOfLines={1}
+      >
         {value}
       </Text>
       {button(1)}

@@ -25,17 +25,23 @@ export function termsOfUseText(supportEmail: string): LegalBlock[] {
     ),
 
     heading('2. SCOPE OF THE LICENCE'),
-    body(`2.1 ${COMPANY} grants you a revocable, non-exclusive, non-transferable and limited licence to install and use the App on devices that you own or control, for your own business.`),
+    body(
+      `2.1 ${COMPANY} grants you a revocable, non-exclusive, non-transferable and limited licence to install and use the App on devices that you own or control, for your own business.`,
+    ),
     body('2.2 The licence also covers updates of the App that replace or add to the first version you installed, unless an update comes with a licence of its own.'),
     body('2.3 You may not share, sell, rent, lend or otherwise pass the App on, nor make it available over a network on which several devices could use it at once.'),
     body('2.4 You may not decompile, reverse engineer or disassemble the App, nor try to derive its source code, except where the law expressly allows it.'),
     body('2.5 You may not copy or change the App or any part of it, except as this licence and the law allow.'),
     body('2.6 You may not remove, alter or hide any notice of copyright, trademark or other right shown in the App.'),
     body('2.7 You may not use the App to gather prices or catalogue data in bulk, nor to build a competing product or service.'),
-    body(`2.8 ${COMPANY} may change the terms of this licence. A change takes effect when it is published in the App; using the App after that means that you accept it.`),
+    body(
+      `2.8 ${COMPANY} may change the terms of this licence. A change takes effect when it is published in the App; using the App after that means that you accept it.`,
+    ),
 
     heading('3. TECHNICAL REQUIREMENTS'),
-    body(`3.1 The App needs a current version of the Android or iOS operating system and a connection to the Internet. ${COMPANY} works to keep the App running on new versions of these systems but cannot promise it.`),
+    body(
+      `3.1 The App needs a current version of the Android or iOS operating system and a connection to the Internet. ${COMPANY} works to keep the App running on new versions of these systems but cannot promise it.`,
+    ),
     body('3.2 Some features need permissions on your device, such as notifications or your location. Where you decline them, the App works with fewer features.'),
     body('3.3 You are responsible for the device, the operating system and the data connection that you use with the App, and for any charges they cause.'),
 
@@ -64,7 +70,9 @@ export function termsOfUseText(supportEmail: string): LegalBlock[] {
     body('Using the App against any of these points breaks this Agreement and may lead to your right to use the App being suspended or ended.'),
 
     heading('6. LICENCE TO USE CONTRIBUTIONS'),
-    body(`By sending a Contribution you allow ${COMPANY} to use, copy, store and process it in order to run the App, to answer your requests and to improve its services.`),
+    body(
+      `By sending a Contribution you allow ${COMPANY} to use, copy, store and process it in order to run the App, to answer your requests and to improve its services.`,
+    ),
     body(`You keep full ownership of your Contributions and of every right in them. ${COMPANY} claims no ownership of them.`),
     body(`You alone are responsible for your Contributions. ${COMPANY} may remove or change any Contribution at any time and for any reason, without notice.`),
 
@@ -79,7 +87,9 @@ export function termsOfUseText(supportEmail: string): LegalBlock[] {
     heading('8. WARRANTY'),
     body(`8.1 ${COMPANY} warrants that the App is free of spyware, viruses and other harmful code when you download it.`),
     body('8.2 The App is warranted to work as its description says.'),
-    body(`8.3 No warranty is given for an App that was changed without ${COMPANY}'s consent, used improperly, or used with unsuitable hardware, software or accessories.`),
+    body(
+      `8.3 No warranty is given for an App that was changed without ${COMPANY}'s consent, used improperly, or used with unsuitable hardware, software or accessories.`,
+    ),
     body(`8.4 You must check the App for defects soon after installing it and report a defect to ${COMPANY} within thirty days of finding it.`),
     body(`8.5 Where a reported defect is confirmed, ${COMPANY} may repair it or supply a corrected version of the App.`),
     body(
@@ -121,7 +131,9 @@ export function termsOfUseText(supportEmail: string): LegalBlock[] {
     body('This Agreement is governed by the laws of the Republic of Bulgaria, without regard to their rules on conflicts of law.'),
 
     heading('16. MISCELLANEOUS'),
-    body('16.1 If any term of this Agreement is or becomes invalid, the other terms remain in force, and the invalid term is replaced by a valid one that comes closest to its purpose.'),
+    body(
+      '16.1 If any term of this Agreement is or becomes invalid, the other terms remain in force, and the invalid term is replaced by a valid one that comes closest to its purpose.',
+    ),
     body('16.2 Side agreements, changes and additions are valid only in writing. This requirement can itself be waived only in writing.'),
   ];
 }

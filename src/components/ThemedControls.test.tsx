@@ -57,12 +57,20 @@ describe('Button', () => {
     ['a caller style over a preset', { preset: 'hitDetails', style: { width: 90 } }, { width: 90, height: 28 }],
   ])('%s', (_case, props, expected) => {
     // Untyped callers can still hand in any text; the table keeps those cases to pin the fallback.
-    render(<Button testID="btn" {...(props as ButtonProps)}>Save</Button>);
+    render(
+      <Button testID="btn" {...(props as ButtonProps)}>
+        Save
+      </Button>,
+    );
     expect(flat('btn')).toMatchObject(expected);
   });
 
   test('shadowless has no shadow', () => {
-    render(<Button testID="btn" shadowless>Save</Button>);
+    render(
+      <Button testID="btn" shadowless>
+        Save
+      </Button>,
+    );
     const style = flat('btn');
     expect(style.shadowOpacity).toBeUndefined();
     expect(style.elevation).toBeUndefined();

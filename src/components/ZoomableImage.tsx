@@ -22,7 +22,19 @@ function distance(e: GestureResponderEvent): number | undefined {
 }
 
 /** A picture that zooms by pinch or double tap and pans while zoomed; it fits `width` × `height`. */
-export function ZoomableImage({ source, width, height, settings = DEFAULT_ZOOM, testID }: { source: ImageSourcePropType; width: number; height: number; settings?: ZoomSettings; testID?: string }) {
+export function ZoomableImage({
+  source,
+  width,
+  height,
+  settings = DEFAULT_ZOOM,
+  testID,
+}: {
+  source: ImageSourcePropType;
+  width: number;
+  height: number;
+  settings?: ZoomSettings;
+  testID?: string;
+}) {
   const [view, setView] = useState({ zoom: settings.initialZoom, x: 0, y: 0 });
   const live = useRef({ view, start: view, pinch: 0 as number | undefined, lastTap: 0 });
   live.current.view = view;

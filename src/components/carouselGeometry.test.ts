@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { carouselGeometry } from './carouselGeometry';
 
-test('the stack\'s layout by count and platform; the host\'s list keeps its order', () => {
+test("the stack's layout by count and platform; the host's list keeps its order", () => {
   const cases: Array<[string, string[], string, object]> = [
     ['one picture, android', ['a'], 'android', { shown: ['a'], firstPosition: 0, cardWidth: 100, pictureWidth: 100, pictureOffset: 0 }],
     ['one picture, ios', ['a'], 'ios', { shown: ['a'], firstPosition: 0, cardWidth: 100, pictureWidth: 100, pictureOffset: 0 }],

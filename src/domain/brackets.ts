@@ -32,10 +32,7 @@ export function bracketKey(priceUSD: number | null | undefined): BracketKey | un
  * no bracket, the brackets are missing, or they lack (or hold a non-number
  * for) the chosen key.
  */
-export function bracketPercentage(
-  brackets: Partial<DiscountBrackets> | null | undefined,
-  priceUSD: number | null | undefined,
-): number {
+export function bracketPercentage(brackets: Partial<DiscountBrackets> | null | undefined, priceUSD: number | null | undefined): number {
   const key = bracketKey(priceUSD);
   const pct = key === undefined || brackets == null ? undefined : brackets[key];
   return typeof pct === 'number' ? pct : NaN;
@@ -51,11 +48,7 @@ export function bracketPercentage(
  * out, it is `price` itself, for callers already working in dollars. Passed
  * explicitly as undefined (a record without `priceUSD`), no bracket applies.
  */
-export function applyBracket(
-  price: number,
-  brackets: Partial<DiscountBrackets> | null | undefined,
-  ...chooser: [priceForBracket?: number | null | undefined]
-): number {
+export function applyBracket(price: number, brackets: Partial<DiscountBrackets> | null | undefined, ...chooser: [priceForBracket?: number | null | undefined]): number {
   const priceForBracket = chooser.length > 0 ? chooser[0] : price;
   return (price * (100 - bracketPercentage(brackets, priceForBracket))) / 100;
 }

@@ -20,18 +20,38 @@ test('worked example: 1000 ppm platinum in 1 kg of dry ceramic at $1000/oz is $3
 test('every charge term takes its share, and charges above the metal value give 0', () => {
   const daily = { platUSD: 1100, pallUSD: 2100, rhodUSD: 5100 };
   const charges = {
-    metalDeductionPlat: 0.9, metalDeductionPall: 0.8, metalDeductionRhod: 0.7,
-    ounceDeductionPlat: 100, ounceDeductionPall: 100, ounceDeductionRhod: 100,
-    treatmentCharge: 2, refiningCostPlat: 0.5, refiningCostPall: 0.25, refiningCostRhod: 1,
-    leasingPlat: 0.036, leasingPall: 0.072, leasingRhod: 0.36, leasingPlatDays: 10, leasingPallDays: 20, leasingRhodDays: 30,
+    metalDeductionPlat: 0.9,
+    metalDeductionPall: 0.8,
+    metalDeductionRhod: 0.7,
+    ounceDeductionPlat: 100,
+    ounceDeductionPall: 100,
+    ounceDeductionRhod: 100,
+    treatmentCharge: 2,
+    refiningCostPlat: 0.5,
+    refiningCostPall: 0.25,
+    refiningCostRhod: 1,
+    leasingPlat: 0.036,
+    leasingPall: 0.072,
+    leasingRhod: 0.36,
+    leasingPlatDays: 10,
+    leasingPallDays: 20,
+    leasingRhodDays: 30,
   };
   const item = { pt: '1500', pd: '2000', rh: '300', weightCeramic: '1200', moisture: '10', shippingCost: '3' };
   const W = 1200 * 0.9;
   const v = (e: number, o: number) => (e * (o / TROY_OUNCE_GRAMS) * W) / 1000000;
   const [eP, eD, eR] = [1500 * 0.9, 2000 * 0.8, 300 * 0.7];
   const [vP, vD, vR] = [v(eP, 1000), v(eD, 2000), v(eR, 5000)];
-  const expected = (vP - (eP / 1000) * 0.5) + (vD - (eD / 1000) * 0.25) + (vR - (eR / 1000) * 1) - W * (2 / 1000)
-    - ((vP * 0.036) / 360) * 10 - ((vD * 0.072) / 360) * 20 - ((vR * 0.36) / 360) * 30 - 3 * (W / 1000);
+  const expected =
+    vP -
+    (eP / 1000) * 0.5 +
+    (vD - (eD / 1000) * 0.25) +
+    (vR - (eR / 1000) * 1) -
+    W * (2 / 1000) -
+    ((vP * 0.036) / 360) * 10 -
+    ((vD * 0.072) / 360) * 20 -
+    ((vR * 0.36) / 360) * 30 -
+    3 * (W / 1000);
   assert.ok(Math.abs(calculatorValueUSD(item, daily, charges) - expected) < 1e-9);
   const costly = calculatorPriceSet({ ...item, shippingCost: 100000 }, { ...daily, usdUSD: 1, eurUSD: 0.9 }, charges);
   assert.equal(costly.priceUSD, 0);

@@ -7,11 +7,17 @@ describe('country names and codes', () => {
     assert.equal(countryCodeTable.length, 246);
     const byCode = new Map<string, string[]>();
     for (const [name, code] of countryCodeTable) byCode.set(code, [...(byCode.get(code) ?? []), name]);
-    assert.deepEqual([...byCode].filter(([, names]) => names.length > 1), [
-      ['LY', ['LIBYA', 'LIBYAN ARAB JAMAHIRIYA']],
-      ['VN', ['VIETNAM', 'VIET NAM']],
+    assert.deepEqual(
+      [...byCode].filter(([, names]) => names.length > 1),
+      [
+        ['LY', ['LIBYA', 'LIBYAN ARAB JAMAHIRIYA']],
+        ['VN', ['VIETNAM', 'VIET NAM']],
+      ],
+    );
+    assert.deepEqual(countryCodeTable.slice(0, 2), [
+      ['AFGHANISTAN', 'AF'],
+      ['ÅLAND ISLANDS', 'AX'],
     ]);
-    assert.deepEqual(countryCodeTable.slice(0, 2), [['AFGHANISTAN', 'AF'], ['ÅLAND ISLANDS', 'AX']]);
   });
 
   test('a code answers its name (the later entry where two share it), any case', () => {

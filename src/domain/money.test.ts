@@ -17,6 +17,13 @@ test('getPriceInCurrency converts with the lower-case code + "USD" rate and roun
 });
 
 test('roundToCents rounds to the nearest cent, halves towards +∞', () => {
-  const cases: Array<[number, number]> = [[1.234, 1.23], [0.125, 0.13], [-0.125, -0.12], [2.675, 2.68], [10, 10], [0.005, 0.01]];
+  const cases: Array<[number, number]> = [
+    [1.234, 1.23],
+    [0.125, 0.13],
+    [-0.125, -0.12],
+    [2.675, 2.68],
+    [10, 10],
+    [0.005, 0.01],
+  ];
   for (const [x, expect] of cases) assert.equal(roundToCents(x), expect, String(x));
 });

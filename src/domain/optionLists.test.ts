@@ -22,5 +22,8 @@ test('the stored spellings and orders', () => {
   assert.ok(countries.includes('VIRGIN ISLANDS, U.S') && !countries.includes('VIRGIN ISLANDS, U.S.'));
   assert.ok(continentList.some((o) => o.value === 'OCEANIA, AUSTRALIA'));
   assert.ok(!materialList.some((o) => o.value === 'METAL' || o.value === 'TRUCK'));
-  assert.deepEqual(categoryList.map((o) => o.value), ['BOARDS', 'PHONE BOARDS', 'RAMS', 'PROCESSORS', 'CHIPS', 'METALS', 'DEVICES', 'PROFESSIONALS']);
+  assert.deepEqual(
+    categoryList.map((o) => o.value),
+    ['BOARDS', 'PHONE BOARDS', 'RAMS', 'PROCESSORS', 'CHIPS', 'METALS', 'DEVICES', 'PROFESSIONALS'],
+  );
 });

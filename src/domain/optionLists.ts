@@ -15,6 +15,7 @@ function options(values: readonly string[]): readonly Option[] {
 }
 
 /** Converter brands, ascending by character code. */
+// prettier-ignore
 export const BRANDS = [
   'ASTON MARTIN', 'AUDI/VOLKSWAGEN', 'BENTLEY', 'BMW', 'BOSAL', 'BYD', 'CHANGAN', 'CHERY', 'CHRYSLER',
   'DAEWOO', 'DAF', 'DAIHATSU', 'DUCATI', 'EUROKAT', 'FERRARI', 'FIAT/ALFA ROMERO/LANCIA', 'FORD', 'GEELY',
@@ -35,6 +36,7 @@ export type Continent = (typeof CONTINENTS)[number];
 export const continentList: readonly Option[] = options(CONTINENTS);
 
 /** Upper-case English country names, alphabetical by their English names. */
+// prettier-ignore
 export const countryList: readonly Option[] = options([
   'AFGHANISTAN', 'ÅLAND ISLANDS', 'ALBANIA', 'ALGERIA', 'AMERICAN SAMOA', 'ANDORRA', 'ANGOLA', 'ANGUILLA',
   'ANTARCTICA', 'ANTIGUA AND BARBUDA', 'ARGENTINA', 'ARMENIA', 'ARUBA', 'AUSTRALIA', 'AUSTRIA', 'AZERBAIJAN',

@@ -65,12 +65,29 @@ test('starts with the defaults: a list, a map, a record and empty texts, never n
 
 test('offers the nineteen operations in their order', () => {
   const { latest } = renderContext();
-  const operations = Object.entries(latest()).filter(([, v]) => typeof v === 'function').map(([k]) => k);
+  const operations = Object.entries(latest())
+    .filter(([, v]) => typeof v === 'function')
+    .map(([k]) => k);
   expect(operations).toEqual([
-    'setScreen', 'setPreviousScreen', 'setScreenTitle', 'setRole', 'setToken', 'setSharedLists',
-    'setUnCheckedResolvedTicket', 'setSearchInput', 'setBrand', 'setPermissionsList', 'setLocation', 'setCountry',
-    'setDefault', 'setCalculator', 'setEmailVerification', 'setShowUserSettingsEmail', 'setSignedInMethod',
-    'setHasUserSettings', 'setUserEmail',
+    'setScreen',
+    'setPreviousScreen',
+    'setScreenTitle',
+    'setRole',
+    'setToken',
+    'setSharedLists',
+    'setUnCheckedResolvedTicket',
+    'setSearchInput',
+    'setBrand',
+    'setPermissionsList',
+    'setLocation',
+    'setCountry',
+    'setDefault',
+    'setCalculator',
+    'setEmailVerification',
+    'setShowUserSettingsEmail',
+    'setSignedInMethod',
+    'setHasUserSettings',
+    'setUserEmail',
   ]);
 });
 

@@ -43,13 +43,7 @@ export function AppHeader({ navigation }: AppHeaderProps) {
   return (
     <View style={styles.bar} testID="app-header">
       {screenTitle !== 'Filters' ? (
-        <Pressable
-          testID="header-menu"
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          onPress={() => toggleDrawer(navigation)}
-          style={styles.menu}
-        >
+        <Pressable testID="header-menu" accessibilityRole="button" accessibilityLabel="Menu" onPress={() => toggleDrawer(navigation)} style={styles.menu}>
           <Icon name="md-menu" family="Ionicons" size={24} color={COLORS.ICON} />
         </Pressable>
       ) : null}

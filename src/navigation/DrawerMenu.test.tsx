@@ -17,17 +17,48 @@ const PERMISSIONS = {
 
 /** The label texts drawn inside an element (icon glyphs are texts too, but not strings). */
 const drawnLabels = (el: Parameters<typeof within>[0]) =>
-  within(el).queryAllByText(/./).map((t) => t.props.children).filter((c) => typeof c === 'string');
+  within(el)
+    .queryAllByText(/./)
+    .map((t) => t.props.children)
+    .filter((c) => typeof c === 'string');
 
 const labels = (list: Array<{ label: string; url: string }>) => list.map((e) => `${e.label}>${e.url}`);
 
 describe('the entries per role', () => {
   test.each([
-    ['admin', 'admin', PERMISSIONS, ['Home>Home', 'Catalytic Converters>ViewCatalyticConverters', 'Favorites>Favorites', 'Buying Lists>ViewBuyLists', 'Calculator>ViewCalculator'], ['Electronics>ViewBoards', 'Favorites>FavoritesBoards', 'Buying Lists>ViewBuyListsBoards'], ['Prices>ViewPrices', 'Shared Lists>ViewSharedLists', 'Contact Us>ContactUs', 'Settings>UserSettings']],
-    ['manager', 'manager', PERMISSIONS, ['Home>Home', 'Catalytic Converters>ViewCatalyticConverters', 'Favorites>Favorites', 'Buying Lists>ViewBuyLists'], ['Electronics>ViewBoards', 'Favorites>FavoritesBoards', 'Buying Lists>ViewBuyListsBoards'], ['Shared Lists>ViewSharedLists', 'Contact Us>ContactUs', 'Settings>UserSettings']],
+    [
+      'admin',
+      'admin',
+      PERMISSIONS,
+      ['Home>Home', 'Catalytic Converters>ViewCatalyticConverters', 'Favorites>Favorites', 'Buying Lists>ViewBuyLists', 'Calculator>ViewCalculator'],
+      ['Electronics>ViewBoards', 'Favorites>FavoritesBoards', 'Buying Lists>ViewBuyListsBoards'],
+      ['Prices>ViewPrices', 'Shared Lists>ViewSharedLists', 'Contact Us>ContactUs', 'Settings>UserSettings'],
+    ],
+    [
+      'manager',
+      'manager',
+      PERMISSIONS,
+      ['Home>Home', 'Catalytic Converters>ViewCatalyticConverters', 'Favorites>Favorites', 'Buying Lists>ViewBuyLists'],
+      ['Electronics>ViewBoards', 'Favorites>FavoritesBoards', 'Buying Lists>ViewBuyListsBoards'],
+      ['Shared Lists>ViewSharedLists', 'Contact Us>ContactUs', 'Settings>UserSettings'],
+    ],
     ['free', 'free', PERMISSIONS, ['Home>Home'], [], ['Contact Us>ContactUs', 'Settings>UserSettings']],
-    ['premium', 'premium', PERMISSIONS, ['Home>Home', 'Catalytic Converters>ViewCatalyticConverters', 'Favorites>Favorites', 'Buying Lists>ViewBuyLists', 'Calculator>ViewCalculator'], [], ['Contact Us>ContactUs', 'Settings>UserSettings']],
-    ['custom (its own switches)', 'custom', PERMISSIONS, ['Home>Home'], ['Electronics>ViewBoards', 'Favorites>FavoritesBoards', 'Buying Lists>ViewBuyListsBoards'], ['Shared Lists>ViewSharedLists', 'Contact Us>ContactUs', 'Settings>UserSettings']],
+    [
+      'premium',
+      'premium',
+      PERMISSIONS,
+      ['Home>Home', 'Catalytic Converters>ViewCatalyticConverters', 'Favorites>Favorites', 'Buying Lists>ViewBuyLists', 'Calculator>ViewCalculator'],
+      [],
+      ['Contact Us>ContactUs', 'Settings>UserSettings'],
+    ],
+    [
+      'custom (its own switches)',
+      'custom',
+      PERMISSIONS,
+      ['Home>Home'],
+      ['Electronics>ViewBoards', 'Favorites>FavoritesBoards', 'Buying Lists>ViewBuyListsBoards'],
+      ['Shared Lists>ViewSharedLists', 'Contact Us>ContactUs', 'Settings>UserSettings'],
+    ],
     ['admin without a permissions entry', 'admin', {}, ['Home>Home'], [], ['Prices>ViewPrices', 'Contact Us>ContactUs', 'Settings>UserSettings']],
     ['a role without a permissions document', 'gold', PERMISSIONS, ['Home>Home'], [], ['Contact Us>ContactUs', 'Settings>UserSettings']],
     ['an empty role', '', PERMISSIONS, ['Home>Home'], [], ['Contact Us>ContactUs', 'Settings>UserSettings']],
@@ -45,7 +76,11 @@ describe('the entries per role', () => {
       const all = Object.values(buildMenu(role, { [role]: ALL_ON }, 'Home')).flat();
       expect(all.map((e) => e.url)).not.toContain('ViewPrices');
     }
-    expect(Object.values(buildMenu('admin', {}, 'Home')).flat().map((e) => e.url)).toContain('ViewPrices');
+    expect(
+      Object.values(buildMenu('admin', {}, 'Home'))
+        .flat()
+        .map((e) => e.url),
+    ).toContain('ViewPrices');
   });
 
   // What an address may open after the sign-in: only what the role's menu offers, under the entry's label.

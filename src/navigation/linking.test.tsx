@@ -81,7 +81,7 @@ describe('signed out', () => {
   test.each([
     ['the boards, which the menu offers', '/boards', 'manager', 'ViewBoards', 'Electronics'],
     ['the prices, for an administrator', '/prices', 'admin', 'ViewPrices', 'Prices'],
-    ['the prices, which a manager\'s menu lacks', '/prices', 'manager', 'Home', 'Home'],
+    ["the prices, which a manager's menu lacks", '/prices', 'manager', 'Home', 'Home'],
     ['the sign-out question, which no menu entry opens', '/sign-out', 'manager', 'Home', 'Home'],
   ])('the held address of %s: the way in opens %s', async (_name, path, role, screen, title) => {
     service.getRole.mockResolvedValue(role);

@@ -2,13 +2,7 @@
 // screen uses to move between the sign-in stack and the drawer. Navigation carries nothing but the
 // target; data goes through AppContext.
 import type { DrawerScreenProps as DrawerNavigatorScreenProps } from '@react-navigation/drawer';
-import {
-  StackActions,
-  createNavigationContainerRef,
-  type CompositeScreenProps,
-  type NavigationAction,
-  type NavigatorScreenParams,
-} from '@react-navigation/native';
+import { StackActions, createNavigationContainerRef, type CompositeScreenProps, type NavigationAction, type NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type AuthStackParamList = {
@@ -61,10 +55,7 @@ export type AuthScreenProps<R extends keyof AuthStackParamList> = CompositeScree
 >;
 
 /** What the drawer hands its screens; their actions bubble up to the root stack. */
-export type DrawerScreenProps<R extends DrawerRoute> = CompositeScreenProps<
-  DrawerNavigatorScreenProps<AppDrawerParamList, R>,
-  RootScreenProps<keyof RootStackParamList>
->;
+export type DrawerScreenProps<R extends DrawerRoute> = CompositeScreenProps<DrawerNavigatorScreenProps<AppDrawerParamList, R>, RootScreenProps<keyof RootStackParamList>>;
 
 /** The handle of a sign-in screen, for useNavigation(). */
 export type AuthNavigation<R extends keyof AuthStackParamList> = AuthScreenProps<R>['navigation'];
@@ -100,10 +91,7 @@ export function replaceRootWithLogin(navigation: Dispatcher): void {
 }
 
 /** The one way out of the member screens: every field back to its default, the title "Login", then the sign-in stack. */
-export function signOutPath(
-  ctx: { setDefault(): void; setScreenTitle(title: string): void },
-  navigation: Dispatcher,
-): void {
+export function signOutPath(ctx: { setDefault(): void; setScreenTitle(title: string): void }, navigation: Dispatcher): void {
   memberAreaOpen = false;
   ctx.setDefault();
   ctx.setScreenTitle('Login');

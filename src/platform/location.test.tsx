@@ -46,7 +46,16 @@ test('coordinates whose fields are prototype getters (as browsers give them) are
   const coords = new BrowserCoordinates();
   expect({ ...coords }).toEqual({});
   const record = toPositionRecord(coords, 1700000000000);
-  expect(record).toEqual({ latitude: 52.52, longitude: 13.405, accuracy: 12, altitude: null, altitudeAccuracy: null, heading: null, speed: null, timestamp: 1700000000000 });
+  expect(record).toEqual({
+    latitude: 52.52,
+    longitude: 13.405,
+    accuracy: 12,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+    timestamp: 1700000000000,
+  });
   expect(JSON.parse(JSON.stringify(record))).toEqual(record);
 });
 

@@ -4,7 +4,7 @@ import { startTestBackend, type TestBackend } from '../../backend/testing/testBa
 import { serviceFor } from '../testing/testService';
 import { clearCache, createSearchClient, searchHosts } from './search';
 
-test('host settings become the client\'s hosts; anything that is no web address is left out', () => {
+test("host settings become the client's hosts; anything that is no web address is left out", () => {
   assert.deepEqual(searchHosts(['http://127.0.0.1:5055', 'https://search.example.test', 'ftp://x', 'not an address']), [
     { url: '127.0.0.1', port: 5055, protocol: 'http', accept: 'readWrite' },
     { url: 'search.example.test', protocol: 'https', accept: 'readWrite' },
@@ -17,7 +17,7 @@ before(async () => {
 });
 after(() => tb.close());
 
-test('a client made from getSearchClient\'s pair searches the back end; a made-up key is refused', async () => {
+test("a client made from getSearchClient's pair searches the back end; a made-up key is refused", async () => {
   const { ds } = await serviceFor(tb, 'manager');
   const answer = await ds.getSearchClient('2.3.2');
   const pair = answer.data.message;

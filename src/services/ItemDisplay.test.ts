@@ -11,12 +11,42 @@ test('getImgURL: the picture list of comma-separated addresses', () => {
     [undefined, false, placeholder],
     ['', true, placeholder],
     ['a.png', false, [{ url: 'a.png' }]],
-    ['a,b,c', false, [{ url: 'a', name: '1/3' }, { url: 'b', name: '2/3' }, { url: 'c', name: '3/3' }]],
+    [
+      'a,b,c',
+      false,
+      [
+        { url: 'a', name: '1/3' },
+        { url: 'b', name: '2/3' },
+        { url: 'c', name: '3/3' },
+      ],
+    ],
     ['a,b,c', true, [{ url: 'a', name: '1/3' }]],
-    ['a, b', false, [{ url: 'a', name: '1/2' }, { url: ' b', name: '2/2' }]],
-    ['a,b,', false, [{ url: 'a', name: '1/3' }, { url: 'b', name: '2/3' }, { url: '', name: '3/3' }]],
+    [
+      'a, b',
+      false,
+      [
+        { url: 'a', name: '1/2' },
+        { url: ' b', name: '2/2' },
+      ],
+    ],
+    [
+      'a,b,',
+      false,
+      [
+        { url: 'a', name: '1/3' },
+        { url: 'b', name: '2/3' },
+        { url: '', name: '3/3' },
+      ],
+    ],
     ['/static/catalogue/1.png', false, [{ url: BACKEND_URL + '/static/catalogue/1.png' }]],
-    ['//cdn.example/x.png,https://cdn.example/y.png', false, [{ url: '//cdn.example/x.png', name: '1/2' }, { url: 'https://cdn.example/y.png', name: '2/2' }]],
+    [
+      '//cdn.example/x.png,https://cdn.example/y.png',
+      false,
+      [
+        { url: '//cdn.example/x.png', name: '1/2' },
+        { url: 'https://cdn.example/y.png', name: '2/2' },
+      ],
+    ],
   ];
   for (const [addresses, firstOnly, expected] of cases) assert.deepEqual(getImgURL(addresses, firstOnly), expected, `${addresses} ${firstOnly}`);
 });

@@ -71,9 +71,7 @@ export function getImgURL(addresses: string | null | undefined, firstOnly = fals
   if (!addresses) return [{ url: MISSING_IMAGE_URL }];
   const pieces = addresses.split(',');
   const images =
-    pieces.length >= 2
-      ? pieces.map((piece, i) => ({ url: backendAssetUrl(piece), name: `${i + 1}/${pieces.length}` }))
-      : [{ url: backendAssetUrl(pieces[0]) }];
+    pieces.length >= 2 ? pieces.map((piece, i) => ({ url: backendAssetUrl(piece), name: `${i + 1}/${pieces.length}` })) : [{ url: backendAssetUrl(pieces[0]) }];
   return firstOnly ? images.slice(0, 1) : images;
 }
 
@@ -122,12 +120,7 @@ export function createItemDisplay(service: ItemDisplayService) {
    * promise, since the full record is fetched first. Without that record the
    * managing roles still get the shown fields and the update time.
    */
-  function compileItem(
-    hit: ConverterHit,
-    price: string,
-    images: ItemImage[],
-    role: string,
-  ): ConverterDetailsItem | Promise<ConverterDetailsItem> {
+  function compileItem(hit: ConverterHit, price: string, images: ItemImage[], role: string): ConverterDetailsItem | Promise<ConverterDetailsItem> {
     const item: ConverterDetailsItem = plainItem(hit.objectID, hit.data, price, images, role);
     const switches = MANAGING_SWITCHES.get(role);
     if (!switches) return item;
@@ -139,13 +132,7 @@ export function createItemDisplay(service: ItemDisplayService) {
    * Details of a converter on a buy list, all taken from its stored record.
    * Completes with null when there is no record to show or a call failed.
    */
-  async function compileItemCart(
-    objectID: string,
-    price: string,
-    _images: unknown,
-    role: string,
-    material: string,
-  ): Promise<ConverterDetailsItem | null> {
+  async function compileItemCart(objectID: string, price: string, _images: unknown, role: string, material: string): Promise<ConverterDetailsItem | null> {
     const fromRecord = (r: ConverterShownFields) => plainItem(objectID, r, price, getImgURL(r.imgURL), role);
     const switches = MANAGING_SWITCHES.get(role);
     if (switches) {

@@ -152,7 +152,10 @@ describe('JobLimiter', () => {
     limiter.stop();
     assert.equal(await done[0], 'a');
     await assert.rejects(done[1], /stopped/);
-    await assert.rejects(limiter.schedule({ id: 'c' }, () => 'c'), /stopped/);
+    await assert.rejects(
+      limiter.schedule({ id: 'c' }, () => 'c'),
+      /stopped/,
+    );
     assert.equal(clock.pending(), 0);
   });
 });

@@ -195,11 +195,14 @@ export class JobLimiter {
     if (this.wakeTimer !== undefined && this.wakeAt <= at) return;
     this.clearWake();
     this.wakeAt = at;
-    this.wakeTimer = this.clock.setTimeout(() => {
-      this.wakeTimer = undefined;
-      this.wakeAt = Infinity;
-      this.pump();
-    }, Math.max(1, ms));
+    this.wakeTimer = this.clock.setTimeout(
+      () => {
+        this.wakeTimer = undefined;
+        this.wakeAt = Infinity;
+        this.pump();
+      },
+      Math.max(1, ms),
+    );
   }
 
   private clearWake(): void {

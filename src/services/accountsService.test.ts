@@ -157,7 +157,7 @@ describe('accounts', () => {
       assert.deepEqual(tb.ctx.docs.get(['buyLists', uid]), { default: {} });
       assert.equal(backend.auth.currentUser()?.displayName, 'Ann Lee');
       assert.ok(lines.includes('Created User Settings'));
-      assert.equal((await ds.getUserSettings() as { firstName: string }).firstName, 'Ann');
+      assert.equal(((await ds.getUserSettings()) as { firstName: string }).firstName, 'Ann');
 
       await ds.updateUserSettings({ currency: 'EUR' });
       await ds.createUserSettings('Other', 'Name', '+15550000000', 'x@example.test');
@@ -239,7 +239,7 @@ describe('accounts', () => {
     const { ds } = service();
     const email = newEmail();
     await ds.createFirebaseAccount(email, PASSWORD);
-    assert.equal((await ds.isLoggedIn() as { email: string }).email, email);
+    assert.equal(((await ds.isLoggedIn()) as { email: string }).email, email);
     const other = service();
     await other.ds.userLogin(email, PASSWORD);
     await other.backend.auth.deleteUser();
@@ -254,13 +254,13 @@ describe('accounts with the server stopped', () => {
     const { log } = recordingLog();
     const ds = createDataService({ backend, platform: 'ios', log });
     await ds.userLogin(free.email, free.password);
-    assert.equal((await ds.getUserSettings() as { email: string }).email, free.email);
+    assert.equal(((await ds.getUserSettings()) as { email: string }).email, free.email);
     await tb.close();
 
     const settings = await ds.getUserSettings();
     assert.ok(isSettingsReadFailure(settings));
     assert.notEqual(settings, false);
-    assert.equal((await ds.isLoggedIn() as { email: string }).email, free.email);
+    assert.equal(((await ds.isLoggedIn()) as { email: string }).email, free.email);
     await assert.rejects(ds.getUserPhoneNumber());
     assert.equal(await ds.updateUserSettings({ currency: 'EUR' }), false);
     assert.equal(await ds.logOut(), true);

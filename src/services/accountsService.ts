@@ -181,7 +181,11 @@ export function createAccountsService(ctx: ServiceContext) {
     if (refused.length > 0) ctx.log.warn('updateUserSettings ignores the fields:', refused.join(', '));
     try {
       // An update (not a merge) so a record that is not there is never created half-made.
-      if (allowed.length > 0) await documents.update(userDoc(user.uid), allowed.map((f) => ({ field: [f], value: given[f] })));
+      if (allowed.length > 0)
+        await documents.update(
+          userDoc(user.uid),
+          allowed.map((f) => ({ field: [f], value: given[f] })),
+        );
       else await documents.get(userDoc(user.uid));
       return true;
     } catch (e) {

@@ -24,7 +24,6 @@ function withDefaults(line: Line, defaults: Readonly<Record<string, unknown>>): 
 const CONVERTER_DEFAULTS = { code: 'Error', brand: 'Error', imgURL: '', material: 'unknown', total: 1, weightCeramic: 0 } as const;
 const BOARD_DEFAULTS = { code: 'Error', category: 'Error', imgURL: '', imgHDURL: '', total: 1 } as const;
 
-
 /** A usable USD price: a number that is not NaN (0 is a price). */
 function usablePrice(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);

@@ -14,8 +14,18 @@ const HIT = {
 const BOARD_HIT = { objectID: 'bd-1', data: { code: 'PB-1', category: 'PHONE BOARDS', imgURL: 'b.png', imgHDURL: 'bhd.png', discount: 0, priceUSD: 30, priceEUR: 27 } };
 
 const CALC: CalculatorItem = {
-  material: 'CALCULATOR', code: 'CALCULATOR', brand: 'CALCULATOR', pt: 1000, pd: '', rh: 0, weight: 0, weightCeramic: 1000,
-  moisture: '0.9', shippingCost: '2', imgURL: 'calc.png', prices: { priceUSD: 32.15 },
+  material: 'CALCULATOR',
+  code: 'CALCULATOR',
+  brand: 'CALCULATOR',
+  pt: 1000,
+  pd: '',
+  rh: 0,
+  weight: 0,
+  weightCeramic: 1000,
+  moisture: '0.9',
+  shippingCost: '2',
+  imgURL: 'calc.png',
+  prices: { priceUSD: 32.15 },
 };
 
 describe('buy-list operations', () => {
@@ -158,7 +168,14 @@ describe('buy-list operations', () => {
     const s = await newUser();
     assert.deepEqual(await s.ds.addUserBuyListItem(HIT, 2), { success: 'Added to cart.' });
     assert.deepEqual(item(s.uid, 'default', 'cv-1'), {
-      code: 'A1,B2', brand: 'BMW', material: 'CERAMIC', imgURL: 'p1.png', weightCeramic: 800, discount: 5, total: 2, prices: { priceUSD: 100, priceEUR: 92 },
+      code: 'A1,B2',
+      brand: 'BMW',
+      material: 'CERAMIC',
+      imgURL: 'p1.png',
+      weightCeramic: 800,
+      discount: 5,
+      total: 2,
+      prices: { priceUSD: 100, priceEUR: 92 },
     });
     // The refresh marked it meanwhile; a second add keeps the mark and the code.
     tb.ctx.docs.mutate(['buyLists', s.uid, 'default', 'cv-1'], (d) => ({ ...d!, code: 'A1 (*),B2', deleted: true }));
@@ -170,14 +187,23 @@ describe('buy-list operations', () => {
     await s.ds.addUserBuyListBoards('phones', 'Phones');
     assert.deepEqual(await s.ds.addUserBuyListItemBoard(BOARD_HIT, 1.5), { success: 'Added to cart.' });
     assert.deepEqual(boardItem(s.uid, 'phones', 'bd-1'), {
-      code: 'PB-1', category: 'PHONE BOARDS', imgURL: 'b.png', imgHDURL: 'bhd.png', discount: 0, total: 1.5, prices: { priceUSD: 30, priceEUR: 27 },
+      code: 'PB-1',
+      category: 'PHONE BOARDS',
+      imgURL: 'b.png',
+      imgHDURL: 'bhd.png',
+      discount: 0,
+      total: 1.5,
+      prices: { priceUSD: 30, priceEUR: 27 },
     });
   });
 
   test('two adds of the same item at the same time both count, whether the item was there or not', async () => {
     const s = await newUser();
     const other = await signedIn(tb, s.account);
-    for (const [objectID, start] of [['racing-new', 0], ['racing-old', 4]] as const) {
+    for (const [objectID, start] of [
+      ['racing-new', 0],
+      ['racing-old', 4],
+    ] as const) {
       if (start > 0) await s.ds.addUserBuyListItem({ ...HIT, objectID }, start);
       const answers = await Promise.all([s.ds.addUserBuyListItem({ ...HIT, objectID }, 2), other.ds.addUserBuyListItem({ ...HIT, objectID }, 3)]);
       assert.deepEqual(answers, [{ success: 'Added to cart.' }, { success: 'Added to cart.' }]);
@@ -236,7 +262,11 @@ describe('buy-list operations', () => {
     for (const [n, sizes] of cases) {
       const batches = newBatches();
       for (let i = 0; i < n; i++) appendToBatches(batches, { objectID: String(i), data: {} });
-      assert.deepEqual(batches.map((b) => b.length), sizes, String(n));
+      assert.deepEqual(
+        batches.map((b) => b.length),
+        sizes,
+        String(n),
+      );
     }
   });
 
@@ -253,7 +283,10 @@ describe('buy-list operations', () => {
     for (let i = 0; i < 80; i++) tb.ctx.docs.set(['buyLists', s.uid, 'my.list', `c${i}`], { code: `C${i}`, brand: 'KIA', total: 2, prices: { priceUSD: 1 } });
     const batches = newBatches();
     for (let i = 0; i < 80; i++) {
-      appendToBatches(batches, { objectID: `c${i}`, data: { code: `C${i}`, brand: 'KIA', imgURL: '', material: 'CERAMIC', prices: { priceUSD: 5 }, weightCeramic: 10, weight: 20, discount: 0 } });
+      appendToBatches(batches, {
+        objectID: `c${i}`,
+        data: { code: `C${i}`, brand: 'KIA', imgURL: '', material: 'CERAMIC', prices: { priceUSD: 5 }, weightCeramic: 10, weight: 20, discount: 0 },
+      });
     }
     assert.deepEqual(await counting.ds.updateUserBuyList('my.list', 1717000000000, batches), { success: 'List has been updated.' });
     assert.equal(calls.filter((u) => u.endsWith('/updateUserBuyListTest')).length, 2);

@@ -80,7 +80,7 @@ export function createBuyListsService(ctx: ServiceContext) {
     const uid = requireUid(ctx);
     if (badKeys(key)) return errorResult(INVALID_NAME);
     try {
-      const lists = { ...(readListMap(await readRecord(uid), kind)) };
+      const lists = { ...readListMap(await readRecord(uid), kind) };
       if (entryOf(lists, key)) return errorResult('List already exists.');
       const entry: BuyListEntry = { listName: displayName, lastUpdated: '' };
       lists[key] = entry;
@@ -170,17 +170,24 @@ export function createBuyListsService(ctx: ServiceContext) {
    * quantity raised by an increment in the store (two quick adds, or two
    * devices, both count) and its prices replaced; everything else stays.
    */
-  async function addItem(kind: ListKind, objectID: string, total: number, prices: ReturnType<typeof pickPriceSet>, created: Record<string, unknown>): Promise<ServiceResult> {
+  async function addItem(
+    kind: ListKind,
+    objectID: string,
+    total: number,
+    prices: ReturnType<typeof pickPriceSet>,
+    created: Record<string, unknown>,
+  ): Promise<ServiceResult> {
     const uid = requireUid(ctx);
     try {
       const selected = await selectedList(uid, kind);
       if (typeof selected !== 'string') return selected;
       if (badKeys(objectID)) return errorResult(INVALID_NAME);
       const path = [kind.items, uid, selected, objectID];
-      const raise = () => documents.update(path, [
-        { field: ['total'], value: FieldValue.increment(total) },
-        { field: ['prices'], value: prices },
-      ]);
+      const raise = () =>
+        documents.update(path, [
+          { field: ['total'], value: FieldValue.increment(total) },
+          { field: ['prices'], value: prices },
+        ]);
       try {
         await raise();
       } catch (e) {

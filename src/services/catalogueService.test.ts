@@ -27,11 +27,22 @@ describe('catalogue records and current prices', () => {
     for (const [collection, material] of cases) {
       const { id, data: r } = first(collection);
       const answer = await plain.ds.getConverterPrice(id, 'EUR', material, { code: 'old' });
-      assert.deepEqual(answer, {
-        objectID: id,
-        prices: Object.fromEntries(PRICE_FIELDS.map((f) => [f, r[f]])),
-        weight: r.weight, weightCeramic: r.weightCeramic, code: r.code, brand: r.brand, imgURL: r.imgURL, material: r.material, dateUpdated: r.dateUpdated, discount: r.discount,
-      }, material);
+      assert.deepEqual(
+        answer,
+        {
+          objectID: id,
+          prices: Object.fromEntries(PRICE_FIELDS.map((f) => [f, r[f]])),
+          weight: r.weight,
+          weightCeramic: r.weightCeramic,
+          code: r.code,
+          brand: r.brand,
+          imgURL: r.imgURL,
+          material: r.material,
+          dateUpdated: r.dateUpdated,
+          discount: r.discount,
+        },
+        material,
+      );
       assert.deepEqual(Object.keys((answer as { prices: object }).prices), [...PRICE_FIELDS], 'prices in their fixed order');
     }
     const board = first('publicBoards');
@@ -39,7 +50,12 @@ describe('catalogue records and current prices', () => {
     assert.deepEqual(await plain.ds.getBoardPrice(board.id, 'EUR', {}), {
       objectID: board.id,
       prices: Object.fromEntries(PRICE_FIELDS.map((f) => [f, b[f]])),
-      code: b.code, category: b.category, imgURL: b.imgURL, imgHDURL: b.imgHDURL, dateUpdated: b.dateUpdated, discount: b.discount,
+      code: b.code,
+      category: b.category,
+      imgURL: b.imgURL,
+      imgHDURL: b.imgHDURL,
+      dateUpdated: b.dateUpdated,
+      discount: b.discount,
     });
   });
 
@@ -64,21 +80,39 @@ describe('catalogue records and current prices', () => {
     }
   });
 
-  test('the calculator line is priced from the day\'s prices and charges', async () => {
+  test("the calculator line is priced from the day's prices and charges", async () => {
     const daily = tb.ctx.docs.get(['prices', 'DailyPrices'])!;
     const charges = tb.ctx.docs.get(['prices', 'Charges'])!;
     const zeroCharges = Object.fromEntries(Object.keys(charges).map((k) => [k, 0]));
     try {
       tb.ctx.docs.set(['prices', 'DailyPrices'], { platUSD: 1000, pallUSD: 0, rhodUSD: 0, usdUSD: 1, eurUSD: 0.9 });
       tb.ctx.docs.set(['prices', 'Charges'], { ...zeroCharges, metalDeductionPlat: 1 });
-      const line = { code: 'CALCULATOR', brand: 'CALCULATOR', material: 'CALCULATOR', imgURL: 'c.png', pt: 1000, pd: '', rh: 0, weightCeramic: 1000, moisture: '0', shippingCost: '', total: 2 };
+      const line = {
+        code: 'CALCULATOR',
+        brand: 'CALCULATOR',
+        material: 'CALCULATOR',
+        imgURL: 'c.png',
+        pt: 1000,
+        pd: '',
+        rh: 0,
+        weightCeramic: 1000,
+        moisture: '0',
+        shippingCost: '',
+        total: 2,
+      };
       // 1000 ppm × (1000 / 31.1034768) × 1000 g / 1000000 = 32.1507... dollars; the currencies without a rate are left out.
       assert.deepEqual(await plain.ds.getConverterPrice('calc-1', 'EUR', 'CALCULATOR', line), {
-        objectID: 'calc-1', prices: { priceUSD: 32.15, priceEUR: 28.94 }, weightCeramic: 1000, code: 'CALCULATOR', brand: 'CALCULATOR', imgURL: 'c.png', material: 'CALCULATOR',
+        objectID: 'calc-1',
+        prices: { priceUSD: 32.15, priceEUR: 28.94 },
+        weightCeramic: 1000,
+        code: 'CALCULATOR',
+        brand: 'CALCULATOR',
+        imgURL: 'c.png',
+        material: 'CALCULATOR',
       });
       // Charges above the metal value price it at 0.
       tb.ctx.docs.set(['prices', 'Charges'], { ...zeroCharges, metalDeductionPlat: 1, treatmentCharge: 100 });
-      assert.deepEqual((await plain.ds.getConverterPrice('calc-1', 'EUR', 'CALCULATOR', line) as { prices: object }).prices, { priceUSD: 0, priceEUR: 0 });
+      assert.deepEqual(((await plain.ds.getConverterPrice('calc-1', 'EUR', 'CALCULATOR', line)) as { prices: object }).prices, { priceUSD: 0, priceEUR: 0 });
 
       // A line that cannot be priced fails, so the refresh stores nothing for it.
       const failing: Array<[string, () => void, Doc]> = [
@@ -104,13 +138,30 @@ describe('catalogue records and current prices', () => {
     const { id, data: r } = first('publicConvertersTrucks');
     assert.deepEqual(await plain.ds.getPublicConverter(id, 'TRUCK', 2.5), {
       objectID: id,
-      data: { brand: r.brand, code: r.code, imgURL: r.imgURL, material: 'TRUCK', weightCeramic: r.weightCeramic, discount: r.discount, total: 2.5, prices: Object.fromEntries(PRICE_FIELDS.map((f) => [f, r[f]])) },
+      data: {
+        brand: r.brand,
+        code: r.code,
+        imgURL: r.imgURL,
+        material: 'TRUCK',
+        weightCeramic: r.weightCeramic,
+        discount: r.discount,
+        total: 2.5,
+        prices: Object.fromEntries(PRICE_FIELDS.map((f) => [f, r[f]])),
+      },
     });
     const board = first('publicBoards');
     const b = board.data;
     assert.deepEqual(await plain.ds.getPublicBoard(board.id, 4), {
       objectID: board.id,
-      data: { code: b.code, category: b.category, imgURL: b.imgURL, imgHDURL: b.imgHDURL, discount: b.discount, total: 4, prices: Object.fromEntries(PRICE_FIELDS.map((f) => [f, b[f]])) },
+      data: {
+        code: b.code,
+        category: b.category,
+        imgURL: b.imgURL,
+        imgHDURL: b.imgHDURL,
+        discount: b.discount,
+        total: 4,
+        prices: Object.fromEntries(PRICE_FIELDS.map((f) => [f, b[f]])),
+      },
     });
     assert.deepEqual(await plain.ds.getPublicConverterCart(id, 'TRUCK'), r);
     assert.equal(await plain.ds.getPublicConverter(id, 'CERAMIC', 1), null);

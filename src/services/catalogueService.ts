@@ -59,11 +59,7 @@ const CHARGE_FIELDS = [
 
 /** Every value the formula reads is a number ("" and missing count as 0); anything else cannot be priced. */
 function formulaInputsUsable(line: FormulaInput, dailyPrices: DailyPricesValues, charges: ChargesValues): boolean {
-  const values: unknown[] = [
-    ...CALCULATOR_INPUTS.map((f) => line[f]),
-    ...METAL_PRICES.map((f) => dailyPrices[f]),
-    ...CHARGE_FIELDS.map((f) => charges[f]),
-  ];
+  const values: unknown[] = [...CALCULATOR_INPUTS.map((f) => line[f]), ...METAL_PRICES.map((f) => dailyPrices[f]), ...CHARGE_FIELDS.map((f) => charges[f])];
   return values.every((v) => Number.isFinite(formulaNumber(v)));
 }
 
@@ -118,7 +114,12 @@ export function createCatalogueService(ctx: ServiceContext) {
     return { objectID, prices: set, weightCeramic, code, brand, imgURL, material };
   }
 
-  async function getConverterPrice(objectID: string, _currency: string, material: string, line: Line): Promise<ConverterCurrentPrices | CalculatorCurrentPrices | DeletedAnswer<Line>> {
+  async function getConverterPrice(
+    objectID: string,
+    _currency: string,
+    material: string,
+    line: Line,
+  ): Promise<ConverterCurrentPrices | CalculatorCurrentPrices | DeletedAnswer<Line>> {
     if (material === CALCULATOR) return calculatorPrice(objectID, line);
     const record = await readRecord<CatalogueConverter>(converterCollection(material), objectID);
     if (!record) return deletedAnswer(objectID, line);

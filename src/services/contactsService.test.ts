@@ -50,7 +50,10 @@ describe('contacts', () => {
     });
     const read = await ds.getUserContacts();
     assert.equal(read.success, 'Successfully imported contacts.');
-    assert.deepEqual([...read.contacts!.values()].map((c) => c.name), ['Ann', 'Zed']);
+    assert.deepEqual(
+      [...read.contacts!.values()].map((c) => c.name),
+      ['Ann', 'Zed'],
+    );
 
     assert.deepEqual(await ds.deleteUserContact('+15559999999'), { success: 'Successfully deleted contact.' });
     assert.deepEqual(await ds.deleteUserContact(false, 'ann.lee@mail.example.com'), { success: 'Successfully deleted contact.' });

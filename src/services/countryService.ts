@@ -85,10 +85,13 @@ export function createCountryService(ctx: ServiceContext) {
       if (typeof key !== 'string' || typeof currentTime !== 'number') throw new Error('updateUserInfo answered no key or time.');
       if (!refreshDue(record.userInfoUpdateDate, currentTime)) return successResult(CHECKED);
       const country = lastTwoCharacterName(await firstResult(at, key));
-      await documents.update(['users', uid], [
-        { field: ['userInfoUpdateDate'], value: currentTime },
-        { field: ['country'], value: country },
-      ]);
+      await documents.update(
+        ['users', uid],
+        [
+          { field: ['userInfoUpdateDate'], value: currentTime },
+          { field: ['country'], value: country },
+        ],
+      );
       return successResult<Partial<CountryRefresh>>(CHECKED, { country, settings: { ...record, country, userInfoUpdateDate: currentTime } });
     } catch (e) {
       ctx.log.warn('Refreshing the country failed:', errorText(e));

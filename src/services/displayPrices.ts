@@ -61,7 +61,14 @@ export function afterItemDiscount(amount: number, discount: unknown): number {
   return has ? (amount * (100 - Number(discount))) / 100 : amount;
 }
 
-function priceText(record: PriceRecord, currency: string, brackets: Partial<DiscountBrackets> | null | undefined, role: string, personalDiscount: number, suffix: string): string {
+function priceText(
+  record: PriceRecord,
+  currency: string,
+  brackets: Partial<DiscountBrackets> | null | undefined,
+  role: string,
+  personalDiscount: number,
+  suffix: string,
+): string {
   if (role === 'free') return '';
   const field = record['price' + currency];
   const base = typeof field === 'number' ? field : NaN;
@@ -77,6 +84,12 @@ export function getPrice(record: PriceRecord, currency: string, brackets: Partia
 }
 
 /** A board's price text, per kilogram: "EUR €145.35 /KG"; "" for the role free. */
-export function getPriceBoard(record: PriceRecord, currency: string, brackets: Partial<DiscountBrackets> | null | undefined, role: string, personalDiscount: number): string {
+export function getPriceBoard(
+  record: PriceRecord,
+  currency: string,
+  brackets: Partial<DiscountBrackets> | null | undefined,
+  role: string,
+  personalDiscount: number,
+): string {
   return priceText(record, currency, brackets, role, personalDiscount, ' /KG');
 }

@@ -44,7 +44,14 @@ describe('the set-ups', () => {
     await Promise.all(done);
     const byStart = new Map<number, number>();
     for (const [t] of Object.values(starts)) byStart.set(Math.floor(t / 100) * 100, (byStart.get(Math.floor(t / 100) * 100) ?? 0) + 1);
-    assert.deepEqual([...byStart], [[0, 40], [1500, 40], [3000, 20]]);
+    assert.deepEqual(
+      [...byStart],
+      [
+        [0, 40],
+        [1500, 40],
+        [3000, 20],
+      ],
+    );
     // 1 ms between starts within a burst.
     assert.equal(starts['39'][0], 39);
     limiter.stop();

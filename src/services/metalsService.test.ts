@@ -65,7 +65,10 @@ describe('metal content of a list', () => {
     const map = new Map([...catalogueLines(200), ['calc', CALC_LINE]]);
     // 200 × 1000 mg + 400 mg platinum over 200 000 g + 1000 g.
     assert.deepEqual(await m.getMetalsData(map), { pt: 997, pd: 498, rh: 100, weight: 201 });
-    assert.deepEqual(m.requests.map((r) => Object.keys(r.list).length), [200, 1]);
+    assert.deepEqual(
+      m.requests.map((r) => Object.keys(r.list).length),
+      [200, 1],
+    );
     assert.deepEqual(m.requests[1].list, { 0: { calc: CALC_LINE } });
     for (const r of m.requests) assert.equal(Object.keys(r.fullList).length, 201);
   });
@@ -96,7 +99,10 @@ describe('metal content of a list', () => {
       const m = await metals('manager', hold);
       assert.deepEqual(await m.getMetalsData(map), expected, name);
       assert.equal(m.requests.length, calls, name);
-      assert.ok(m.lines.some((l) => l.startsWith('Job 0 failed: ')), name);
+      assert.ok(
+        m.lines.some((l) => l.startsWith('Job 0 failed: ')),
+        name,
+      );
       assert.ok(m.lines.includes('Retrying job 0 in 25ms!'), name);
       assert.ok(m.lines.includes('Now retrying 0'), name);
     }

@@ -46,7 +46,12 @@ export function createMetalsService(ctx: ServiceContext, options: MetalsServiceO
    * itself, per chunk, before the chunk is sent. Resolves once every chunk
    * has ended; a chunk that failed twice adds nothing.
    */
-  async function sumChunks<K extends string>(name: string, fields: readonly K[], entries: Array<[string, Line]>, local?: (line: Line, sums: Sums<K>) => void): Promise<Sums<K>> {
+  async function sumChunks<K extends string>(
+    name: string,
+    fields: readonly K[],
+    entries: Array<[string, Line]>,
+    local?: (line: Line, sums: Sums<K>) => void,
+  ): Promise<Sums<K>> {
     const sums = Object.fromEntries(fields.map((f) => [f, 0])) as Sums<K>;
     const fullList = Object.fromEntries(entries);
     const limiter = createMetalsLimiter({ clock: options.clock, log: ctx.log });

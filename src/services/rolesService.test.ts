@@ -64,7 +64,10 @@ describe('roles, permissions and discounts', () => {
     assert.ok(stored.length > 0, 'the seed has permission documents');
     const list = await ds.getPermissions();
     assert.deepEqual(list, stored);
-    assert.deepEqual(Object.keys(await ds.getRolePermissions()), stored.map((d) => d.id));
+    assert.deepEqual(
+      Object.keys(await ds.getRolePermissions()),
+      stored.map((d) => d.id),
+    );
     const map = await ds.getRolePermissions();
     for (const { id, data } of stored) assert.deepEqual(map[id], data.navigation ?? {});
     net.down = () => true;

@@ -122,7 +122,12 @@ export function createRolesService(ctx: ServiceContext) {
    * the payload is sent as the app has always sent it. Any bracket the answer
    * lacks (or a failed call) counts as 0 percent, so prices stay numbers.
    */
-  async function getUserDiscount(role: string | false, discount: string | undefined, country: string | undefined, discountPerCountry: unknown): Promise<DiscountBrackets> {
+  async function getUserDiscount(
+    role: string | false,
+    discount: string | undefined,
+    country: string | undefined,
+    discountPerCountry: unknown,
+  ): Promise<DiscountBrackets> {
     let answer: unknown;
     try {
       const { data } = await functions.call<{ success?: unknown }>('getUserDiscount', { role, discount, country, discountPerCountry });

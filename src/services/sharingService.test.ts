@@ -46,7 +46,7 @@ describe('sharing lists', () => {
   }
 
   test('filterTypedName drops the 29 characters a typed name may not hold', () => {
-    assert.equal(filterTypedName("A.B,C!`~@#$%^&*()|=?;:'\"<>{}[]\\/ z-_+9é"), 'ABC z-_+9é');
+    assert.equal(filterTypedName('A.B,C!`~@#$%^&*()|=?;:\'"<>{}[]\\/ z-_+9é'), 'ABC z-_+9é');
   });
 
   test('two demo users: share, inbox, push, import, decline, block and unblock', async () => {
@@ -135,12 +135,15 @@ describe('sharing lists', () => {
 
     const inbox = inboxMap(await user.ds.getUserSharedLists());
     assert.deepEqual([...inbox.keys()], ['sameA', 'sameB', 'proto', 'old']);
-    assert.deepEqual([...inbox.values()].map((e) => [e.sender, e.senderText]), [
-      ['mail@x.com', 'mail@x.com'],
-      ['Carl', '+15550000003'],
-      ['constructor', 'constructor'],
-      ['+15550000001', '+15550000001'],
-    ]);
+    assert.deepEqual(
+      [...inbox.values()].map((e) => [e.sender, e.senderText]),
+      [
+        ['mail@x.com', 'mail@x.com'],
+        ['Carl', '+15550000003'],
+        ['constructor', 'constructor'],
+        ['+15550000001', '+15550000001'],
+      ],
+    );
 
     tb.ctx.docs.set(['blockedUsers', user.uid], { u1: true, u2: true, u3: true, toString: true }, { merge: true });
     assert.deepEqual(await user.ds.getUserSharedLists(), { error: 'No lists available.' });
@@ -177,7 +180,10 @@ describe('sharing lists', () => {
     assert.deepEqual(await user.ds.handleAcceptListBoards('B1', 'sender-2', 'My List'), { success: 'List has been imported.' });
     const boardsRecord = tb.ctx.docs.get(['users', user.uid])!;
     assert.deepEqual(Object.keys(boardsRecord.listsBoards as object), ['mylist']);
-    assert.deepEqual(tb.ctx.docs.list(['buyListsBoards', user.uid, 'mylist']).map((d) => [d.id, d.data.total]), [[boardIds[0], 2.5]]);
+    assert.deepEqual(
+      tb.ctx.docs.list(['buyListsBoards', user.uid, 'mylist']).map((d) => [d.id, d.data.total]),
+      [[boardIds[0], 2.5]],
+    );
     assert.deepEqual(tb.ctx.docs.list(['buyLists', user.uid, 'mylist']), []);
   });
 
@@ -195,7 +201,10 @@ describe('sharing lists', () => {
     assert.deepEqual(await user.ds.handleAcceptList('T1', 'sender-3', 'Cats. (week 12)'), { success: 'List has been imported.' });
     const record = tb.ctx.docs.get(['users', user.uid])!;
     assert.equal((record.lists as Record<string, { listName: string }>)['catsweek12'].listName, 'Cats week 12');
-    assert.deepEqual(tb.ctx.docs.list(['buyLists', user.uid, 'catsweek12']).map((d) => d.id), [converterIds[0]]);
+    assert.deepEqual(
+      tb.ctx.docs.list(['buyLists', user.uid, 'catsweek12']).map((d) => d.id),
+      [converterIds[0]],
+    );
   });
 
   test('an import whose batches fail keeps the shared list; trying again works', async () => {
@@ -261,7 +270,10 @@ describe('sharing lists', () => {
     const answers = await Promise.all([one.ds.handleRemoveList('R1', 'sender-6'), two.ds.handleRemoveList('R3', 'sender-6')]);
     assert.deepEqual(answers, [{ success: 'List has been removed.' }, { success: 'List has been removed.' }]);
     assert.deepEqual(Object.keys(tb.ctx.docs.get(['sharedLists', one.uid])!), ['R2']);
-    assert.deepEqual(tb.ctx.docs.list(['sharedLists', one.uid, 'sender-6']).map((d) => d.id), ['R2']);
+    assert.deepEqual(
+      tb.ctx.docs.list(['sharedLists', one.uid, 'sender-6']).map((d) => d.id),
+      ['R2'],
+    );
   });
 
   test('operations on the own documents need a signed-in user', async () => {

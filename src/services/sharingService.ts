@@ -84,12 +84,14 @@ export function createSharingService(ctx: ServiceContext) {
         continue;
       }
       jobs.push(
-        limiter.schedule({ id: item.objectID }, () => read(item)).then(
-          (record) => {
-            if (record) appendToBatches(batches, record);
-          },
-          (e) => ctx.log.warn('Reading shared item ' + item.objectID + ' failed:', errorText(e)),
-        ),
+        limiter
+          .schedule({ id: item.objectID }, () => read(item))
+          .then(
+            (record) => {
+              if (record) appendToBatches(batches, record);
+            },
+            (e) => ctx.log.warn('Reading shared item ' + item.objectID + ' failed:', errorText(e)),
+          ),
       );
     }
     await Promise.all(jobs);

@@ -45,5 +45,16 @@ test('sortList answers the same records in a new map', () => {
   assert.equal(out.get('a'), rec);
   assert.equal(rec.name, 'x');
   assert.deepEqual(Object.keys(input), ['a']);
-  assert.deepEqual([...sortList(new Map([['q', { name: 'b' }], ['p', { name: 'a' }]]), 'name').keys()], ['p', 'q']);
+  assert.deepEqual(
+    [
+      ...sortList(
+        new Map([
+          ['q', { name: 'b' }],
+          ['p', { name: 'a' }],
+        ]),
+        'name',
+      ).keys(),
+    ],
+    ['p', 'q'],
+  );
 });

@@ -106,7 +106,9 @@ describe('tickets and articles', () => {
     const kept = open()!['3000'];
     assert.deepEqual(kept.form, { ...before.form, title: 'New title', description: 'New text' });
 
-    assert.deepEqual(await ds.editTickets(uid, 3000, { title: 'T2', description: 'D2', image: picture('new'), filePath: path }), { success: 'Your ticket has been edited.' });
+    assert.deepEqual(await ds.editTickets(uid, 3000, { title: 'T2', description: 'D2', image: picture('new'), filePath: path }), {
+      success: 'Your ticket has been edited.',
+    });
     const edited = open()!['3000'];
     assert.equal(edited.form.filePath, path);
     assert.equal(file(3000), 'new');

@@ -14,7 +14,11 @@ export interface SentRequest {
   params: Record<string, unknown>;
 }
 
-const words = (text: string) => text.toLowerCase().split(/[\s,/()-]+/).filter(Boolean);
+const words = (text: string) =>
+  text
+    .toLowerCase()
+    .split(/[\s,/()-]+/)
+    .filter(Boolean);
 
 function field(record: FakeRecord, attribute: string): unknown {
   return attribute.split('.').reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as Record<string, unknown>)[k] : undefined), record);

@@ -24,6 +24,5 @@ export function urlOf(input: Parameters<typeof fetch>[0]): string {
  * `through`, the real fetch unless a test hooks in its own.
  */
 export function fetchWithOutage(down: (url: string, method: string) => boolean, through?: typeof fetch): typeof fetch {
-  return (input, init) =>
-    down(urlOf(input), init?.method ?? 'GET') ? Promise.reject(new TypeError('fetch failed')) : (through ?? fetch)(input, init);
+  return (input, init) => (down(urlOf(input), init?.method ?? 'GET') ? Promise.reject(new TypeError('fetch failed')) : (through ?? fetch)(input, init));
 }

@@ -100,7 +100,9 @@ export const authRoutes: Route[] = [
         if (req.method === 'GET') return html(200, resetForm());
         try {
           const done = await ctx.accounts.resetPassword(code, await newPasswordFrom(req));
-          return done ? html(200, page('Password changed', '<h1>Your password has been changed.</h1><p>You can now sign in with the new password.</p>')) : html(400, INVALID_LINK);
+          return done
+            ? html(200, page('Password changed', '<h1>Your password has been changed.</h1><p>You can now sign in with the new password.</p>'))
+            : html(400, INVALID_LINK);
         } catch (err) {
           if (err instanceof AuthError && err.code === 'auth/weak-password') return html(400, resetForm('The password must be at least 6 characters.'));
           throw err;

@@ -70,9 +70,19 @@ describe('keys named like prototype machinery', () => {
   });
 
   test('are refused with 400 as path segments, encoded or not', async () => {
-    const paths = ['/v1/documents/users/__proto__', '/v1/documents/__proto__/x', `/v1/documents/buyLists/${me.uid}/constructor/x`, '/v1/documents/users/%5F%5Fproto%5F%5F', `/v1/documents/buyLists/${me.uid}/default/prototype`];
+    const paths = [
+      '/v1/documents/users/__proto__',
+      '/v1/documents/__proto__/x',
+      `/v1/documents/buyLists/${me.uid}/constructor/x`,
+      '/v1/documents/users/%5F%5Fproto%5F%5F',
+      `/v1/documents/buyLists/${me.uid}/default/prototype`,
+    ];
     for (const path of paths) {
-      for (const [method, body] of [['GET', undefined], ['PUT', '{"data":{"a":1}}'], ['DELETE', undefined]] as const) {
+      for (const [method, body] of [
+        ['GET', undefined],
+        ['PUT', '{"data":{"a":1}}'],
+        ['DELETE', undefined],
+      ] as const) {
         refusedForKey(await send(method, path, body, me.token), `${method} ${path}`);
       }
     }
@@ -144,7 +154,12 @@ describe("another user's paths answer 403 whatever the request holds", () => {
     for (const p of payloads) {
       for (const path of targets(p.missing === true)) {
         for (const token of [me.token, undefined]) {
-          refusedWith(await send(p.method, url(path, p.method), p.body, token), 403, 'permission-denied', `${p.name} → ${path.join('/')} ${token ? 'as another user' : 'signed out'}`);
+          refusedWith(
+            await send(p.method, url(path, p.method), p.body, token),
+            403,
+            'permission-denied',
+            `${p.name} → ${path.join('/')} ${token ? 'as another user' : 'signed out'}`,
+          );
         }
       }
     }

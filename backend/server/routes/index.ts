@@ -14,5 +14,17 @@ import { cataloguePictureRoutes } from '../../catalogue/pictures';
 import { searchRoutes } from '../../search/routes';
 
 export function buildRoutes(opts: { webDir?: string } = {}): Route[] {
-  return [...miscRoutes, ...authRoutes, ...documentRoutes, ...fileRoutes, ...functionRoutes, ...pushRoutes, ...geocodeRoutes, ...articlePictureRoutes, ...cataloguePictureRoutes, ...searchRoutes, ...(opts.webDir ? staticRoutes(opts.webDir) : [])];
+  return [
+    ...miscRoutes,
+    ...authRoutes,
+    ...documentRoutes,
+    ...fileRoutes,
+    ...functionRoutes,
+    ...pushRoutes,
+    ...geocodeRoutes,
+    ...articlePictureRoutes,
+    ...cataloguePictureRoutes,
+    ...searchRoutes,
+    ...(opts.webDir ? staticRoutes(opts.webDir) : []),
+  ];
 }

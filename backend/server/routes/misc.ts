@@ -13,7 +13,9 @@ function outboxRoute(path: string, answer: (ctx: BackendContext) => HttpResponse
     method: 'GET',
     match: exact(path),
     handle: (req, ctx) =>
-      isLoopbackAddress(req.raw.socket.remoteAddress) ? answer(ctx) : errorResponse(403, 'permission-denied', 'The outbox is shown only on the machine the back end runs on.'),
+      isLoopbackAddress(req.raw.socket.remoteAddress)
+        ? answer(ctx)
+        : errorResponse(403, 'permission-denied', 'The outbox is shown only on the machine the back end runs on.'),
   };
 }
 

@@ -27,7 +27,11 @@ const TYPES: Record<string, string> = {
 
 function fileResponse(file: string): HttpResponse {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return { status: 200, headers: { 'Content-Type': type, 'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600' }, body: readFileSync(file) };
+  return {
+    status: 200,
+    headers: { 'Content-Type': type, 'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600' },
+    body: readFileSync(file),
+  };
 }
 
 /** The file inside `root` that `pathname` names, or null (never a path outside `root`). */

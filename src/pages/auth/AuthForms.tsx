@@ -14,7 +14,15 @@ interface CardProps {
   set: Set;
 }
 
-export function CodeCard({ width, testID, onHome, set, onVerify, icon, keyboardType }: CardProps & { onVerify(): void; icon: string; keyboardType?: KeyboardTypeOptions }) {
+export function CodeCard({
+  width,
+  testID,
+  onHome,
+  set,
+  onVerify,
+  icon,
+  keyboardType,
+}: CardProps & { onVerify(): void; icon: string; keyboardType?: KeyboardTypeOptions }) {
   return (
     <Card width={width} testID={testID}>
       <ReturnHeader onHome={onHome} testID="auth-home" />
@@ -109,10 +117,27 @@ export function PhoneEntryCard({
 }
 
 /** The e-mail form's address and password fields, whose testIDs start with `prefix`. */
-export function CredentialFields({ prefix, email, password, set }: { prefix: string; email: string; password: string; set(patch: { email?: string; password?: string }): void }) {
+export function CredentialFields({
+  prefix,
+  email,
+  password,
+  set,
+}: {
+  prefix: string;
+  email: string;
+  password: string;
+  set(patch: { email?: string; password?: string }): void;
+}) {
   return (
     <>
-      <Field icon="mail-outline" placeholder="Email" value={email} onChangeText={(text) => set({ email: text })} keyboardType="email-address" testID={`${prefix}-email`} />
+      <Field
+        icon="mail-outline"
+        placeholder="Email"
+        value={email}
+        onChangeText={(text) => set({ email: text })}
+        keyboardType="email-address"
+        testID={`${prefix}-email`}
+      />
       <Field icon="lock-closed" placeholder="Password" value={password} onChangeText={(text) => set({ password: text })} secure testID={`${prefix}-password`} />
     </>
   );

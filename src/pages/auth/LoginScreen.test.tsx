@@ -171,7 +171,14 @@ describe('e-mail sign-in', () => {
     fireEvent.press(await screen.findByTestId('login-to-email'));
     signIn(user.email, user.password);
     await screen.findByTestId('home-stand-in');
-    expect(view.ctx()).toMatchObject({ screenTitle: 'Home', currentScreen: 'Home', previousScreen: 'Home', hasUserSettings: true, userEmail: user.email, signedInMethod: 'password' });
+    expect(view.ctx()).toMatchObject({
+      screenTitle: 'Home',
+      currentScreen: 'Home',
+      previousScreen: 'Home',
+      hasUserSettings: true,
+      userEmail: user.email,
+      signedInMethod: 'password',
+    });
     const record = await setUp.documents.get<{ personalDiscount: number }>(['users', setUp.auth.currentUser()?.uid as string]);
     expect(record.data?.personalDiscount).toBe(0);
   });

@@ -14,7 +14,11 @@ describe('view rules', () => {
   const none: RegisterState = { ...REGISTER_INITIAL, isPhoneAccount: false };
   test.each<[string, Partial<RegisterState>, ReturnType<typeof registerView>]>([
     ['a new instance', REGISTER_INITIAL, 'phone'],
-    ['a confirmation wins over every view flag', { confirmation, isPhoneAccount: true, isRegisterEmail: true, isVerifyingEmail: true, isUserSettingsEmail: true }, 'code'],
+    [
+      'a confirmation wins over every view flag',
+      { confirmation, isPhoneAccount: true, isRegisterEmail: true, isVerifyingEmail: true, isUserSettingsEmail: true },
+      'code',
+    ],
     ['a failed record read wins over a confirmation', { isReadFailed: true, confirmation }, 'readFailed'],
     ['phone over e-mail', { isPhoneAccount: true, isRegisterEmail: true }, 'phone'],
     ['e-mail over the phone profile form', { isRegisterEmail: true, isUserSettings: true }, 'email'],

@@ -39,7 +39,14 @@ export function RegisterScreen() {
       <Card width={CARD_WIDTH} testID="register-email-view">
         <Form>
           <CredentialFields prefix="register" email={state.email} password={state.password} set={set} />
-          <Field icon="lock-closed" placeholder="Repeat Password" value={state.password2} onChangeText={(password2) => set({ password2 })} secure testID="register-password2" />
+          <Field
+            icon="lock-closed"
+            placeholder="Repeat Password"
+            value={state.password2}
+            onChangeText={(password2) => set({ password2 })}
+            secure
+            testID="register-password2"
+          />
           <TermsLine onOpen={ops.toggleModal} />
           <MainButton label="SIGN UP" onPress={ops.createUserAccountEmail} testID="register-email-sign-up" />
         </Form>

@@ -67,8 +67,16 @@ describe('rules', () => {
   test.each<[string, Partial<SettingsForm>, ReturnType<typeof settingsUpdate>]>([
     ['all five fields', {}, { fields: { currency: 'EUR', discount: 'goldPlus', personalDiscount: 10, instantSearch: false, vibrateOnSearch: true } }],
     ['no currency chosen is refused', { currency: '' }, { message: CHOOSE_CURRENCY }],
-    ['vibration is saved off while instant search is on', { instantSearch: true }, { fields: { currency: 'EUR', discount: 'goldPlus', personalDiscount: 10, instantSearch: true, vibrateOnSearch: false } }],
-    ['no tier and no personal discount leave those fields alone', { discount: undefined, personalDiscount: undefined }, { fields: { currency: 'EUR', instantSearch: false, vibrateOnSearch: true } }],
+    [
+      'vibration is saved off while instant search is on',
+      { instantSearch: true },
+      { fields: { currency: 'EUR', discount: 'goldPlus', personalDiscount: 10, instantSearch: true, vibrateOnSearch: false } },
+    ],
+    [
+      'no tier and no personal discount leave those fields alone',
+      { discount: undefined, personalDiscount: undefined },
+      { fields: { currency: 'EUR', instantSearch: false, vibrateOnSearch: true } },
+    ],
   ])('save: %s', (_name, patch, expected) => {
     expect(settingsUpdate({ ...form, ...patch })).toEqual(expected);
   });

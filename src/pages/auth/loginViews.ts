@@ -54,7 +54,9 @@ export const LOGIN_RESET: LoginState = { ...LOGIN_INITIAL, isVerifying: false, i
 
 export type LoginView = 'none' | 'readFailed' | 'code' | 'phone' | 'email' | 'phoneProfile' | 'emailProfile';
 
-export function loginView(s: Pick<LoginState, 'isLoading' | 'isReadFailed' | 'isVerifying' | 'confirmation' | 'isPhoneAccount' | 'isEmailAccount' | 'isUserSettings' | 'isUserSettingsEmail'>): LoginView {
+export function loginView(
+  s: Pick<LoginState, 'isLoading' | 'isReadFailed' | 'isVerifying' | 'confirmation' | 'isPhoneAccount' | 'isEmailAccount' | 'isUserSettings' | 'isUserSettingsEmail'>,
+): LoginView {
   if (s.isLoading) return 'none';
   if (s.isReadFailed) return 'readFailed';
   if (s.isVerifying) return 'none';

@@ -47,7 +47,9 @@ export const REGISTER_INITIAL: RegisterState = {
 
 export type RegisterView = 'none' | 'readFailed' | 'code' | 'phone' | 'email' | 'phoneProfile' | 'verifyEmail' | 'emailProfile';
 
-export function registerView(s: Pick<RegisterState, 'isReadFailed' | 'confirmation' | 'isPhoneAccount' | 'isRegisterEmail' | 'isUserSettings' | 'isVerifyingEmail' | 'isUserSettingsEmail'>): RegisterView {
+export function registerView(
+  s: Pick<RegisterState, 'isReadFailed' | 'confirmation' | 'isPhoneAccount' | 'isRegisterEmail' | 'isUserSettings' | 'isVerifyingEmail' | 'isUserSettingsEmail'>,
+): RegisterView {
   if (s.isReadFailed) return 'readFailed';
   if (s.confirmation) return 'code';
   if (s.isPhoneAccount) return 'phone';

@@ -133,7 +133,14 @@ describe('the load', () => {
   });
 
   test.each([
-    ['two lists waiting', new Map([['a', {}], ['b', {}]]), 2],
+    [
+      'two lists waiting',
+      new Map([
+        ['a', {}],
+        ['b', {}],
+      ]),
+      2,
+    ],
     ['none waiting', { error: 'No lists available.' }, 7],
   ])('shared lists: %s', async (_case, answer, count) => {
     service.getUserSharedLists.mockResolvedValue(answer);
@@ -180,7 +187,10 @@ describe('notices', () => {
     service.getUserSettings.mockResolvedValue({ notifications });
     await renderHome();
     const card = screen.getByTestId('dialog-header');
-    const shown = screen.getAllByText(/./).filter((t) => isInside(t, card)).map((t) => t.props.children);
+    const shown = screen
+      .getAllByText(/./)
+      .filter((t) => isInside(t, card))
+      .map((t) => t.props.children);
     expect(shown).toEqual(texts);
   });
 

@@ -36,13 +36,24 @@ interface Case {
 
 const merge = (data: DocumentData) => (d: Docs, p: DocPath) => d.set(p, data, { merge: true });
 const set = (data: DocumentData) => (d: Docs, p: DocPath) => d.set(p, data);
-const update = (...updates: Array<[string[], unknown]>) => (d: Docs, p: DocPath) => d.update(p, updates.map(([field, value]) => ({ field, value })));
+const update =
+  (...updates: Array<[string[], unknown]>) =>
+  (d: Docs, p: DocPath) =>
+    d.update(
+      p,
+      updates.map(([field, value]) => ({ field, value })),
+    );
 const refused = { refused: 'invalid-argument' };
 
 const cases: Case[] = [
   // set with merge: the mask is every leaf path of the given data
   { name: 'merge: a nested map merges key by key', start: { a: { x: 1, y: 2 } }, write: merge({ a: { x: 9 } }), expect: { a: { x: 9, y: 2 } } },
-  { name: 'merge: two levels down', start: { a: { b: { c: 1, d: 2 }, e: 3 }, f: 4 }, write: merge({ a: { b: { c: 9 } } }), expect: { a: { b: { c: 9, d: 2 }, e: 3 }, f: 4 } },
+  {
+    name: 'merge: two levels down',
+    start: { a: { b: { c: 1, d: 2 }, e: 3 }, f: 4 },
+    write: merge({ a: { b: { c: 9 } } }),
+    expect: { a: { b: { c: 9, d: 2 }, e: 3 }, f: 4 },
+  },
   { name: 'merge: an empty map replaces the field', start: { a: { x: 1 } }, write: merge({ a: {} }), expect: { a: {} } },
   { name: 'merge: a value that is not a map replaces a map', start: { a: { x: 1 } }, write: merge({ a: 5 }), expect: { a: 5 } },
   { name: 'merge: null replaces a map', start: { a: { x: 1 } }, write: merge({ a: null }), expect: { a: null } },
@@ -52,7 +63,12 @@ const cases: Case[] = [
   { name: 'merge: onto no document creates it', write: merge({ a: { x: 1 } }), expect: { a: { x: 1 } } },
   { name: 'merge: of nothing onto no document creates an empty one', write: merge({}), expect: {} },
   { name: 'merge: a delete at the top removes the field', start: { a: 1, b: 2 }, write: merge({ a: del }), expect: { b: 2 } },
-  { name: 'merge: a delete inside a map is a leaf of the mask and removes that key', start: { a: { x: 1, y: 2 } }, write: merge({ a: { x: del } }), expect: { a: { y: 2 } } },
+  {
+    name: 'merge: a delete inside a map is a leaf of the mask and removes that key',
+    start: { a: { x: 1, y: 2 } },
+    write: merge({ a: { x: del } }),
+    expect: { a: { y: 2 } },
+  },
   // The hosted client makes the maps on the way to a deleted path, as it does for any path it writes.
   { name: 'merge: a delete below a missing map leaves that map empty', start: { b: 1 }, write: merge({ a: { x: del } }), expect: { b: 1, a: {} } },
   { name: 'merge: an increment inside a map', start: { a: { n: 2, m: 1 } }, write: merge({ a: { n: inc(3) } }), expect: { a: { n: 5, m: 1 } } },
@@ -66,12 +82,22 @@ const cases: Case[] = [
   // update: each field path is replaced whole
   { name: 'update: a map value replaces the field, it does not merge', start: { a: { x: 1, y: 2 } }, write: update([['a'], { x: 9 }]), expect: { a: { x: 9 } } },
   { name: 'update: a segment path changes one key', start: { a: { x: 1, y: 2 } }, write: update([['a', 'x'], 9]), expect: { a: { x: 9, y: 2 } } },
-  { name: 'update: a segment holding "." is one key; missing maps are made', start: { k: 1 }, write: update([['lists', 'my.list', 'n'], 1]), expect: { k: 1, lists: { 'my.list': { n: 1 } } } },
+  {
+    name: 'update: a segment holding "." is one key; missing maps are made',
+    start: { k: 1 },
+    write: update([['lists', 'my.list', 'n'], 1]),
+    expect: { k: 1, lists: { 'my.list': { n: 1 } } },
+  },
   { name: 'update: a step that is not a map becomes one', start: { a: 5 }, write: update([['a', 'b', 'c'], 1]), expect: { a: { b: { c: 1 } } } },
   { name: 'update: a delete as the whole value', start: { a: { x: 1, y: 2 } }, write: update([['a', 'x'], del]), expect: { a: { y: 2 } } },
   { name: 'update: a delete inside a map value is refused', start: { a: { x: 1 } }, write: update([['a'], { x: del }]), expect: refused },
   { name: 'update: an increment as the whole value', start: { n: 1 }, write: update([['n'], inc(2)]), expect: { n: 3 } },
-  { name: 'update: a field given whole and a path inside it combine', start: { a: { k: 0 } }, write: update([['a', 'c'], 2], [['a'], { b: 1 }]), expect: { a: { b: 1, c: 2 } } },
+  {
+    name: 'update: a field given whole and a path inside it combine',
+    start: { a: { k: 0 } },
+    write: update([['a', 'c'], 2], [['a'], { b: 1 }]),
+    expect: { a: { b: 1, c: 2 } },
+  },
   { name: 'update: the same path twice keeps the last value', start: { n: 0 }, write: update([['n'], 1], [['n'], 2]), expect: { n: 2 } },
   { name: 'update: no document is not-found', write: update([['a'], 1]), expect: { refused: 'not-found' } },
 

@@ -111,11 +111,14 @@ describe('local back-end adapter', () => {
     const list = ['buyLists', user.uid, 'my.list'];
     await backend.documents.set([...list, 'b_1'], { code: 'B', qty: 1 });
     await backend.documents.set([...list, 'a 1'], { code: 'A', qty: 1, gone: true });
-    await backend.documents.update([...list, 'a 1'], [
-      { field: ['qty'], value: FieldValue.increment(2) },
-      { field: ['gone'], value: FieldValue.delete() },
-      { field: ['m', 'x.y'], value: 5 },
-    ]);
+    await backend.documents.update(
+      [...list, 'a 1'],
+      [
+        { field: ['qty'], value: FieldValue.increment(2) },
+        { field: ['gone'], value: FieldValue.delete() },
+        { field: ['m', 'x.y'], value: 5 },
+      ],
+    );
     await backend.documents.set([...list, 'b_1'], { extra: 'e', qty: FieldValue.increment(1) }, { merge: true });
     const docs = await backend.documents.list(list);
     assert.deepEqual(docs, [
@@ -133,7 +136,11 @@ describe('local back-end adapter', () => {
   test('path segments are encoded one by one; empty and dot segments never leave the device', async () => {
     assert.equal(encodeSegments(['users', 'a/b', 'c?d#e', 'é']), 'users/a%2Fb/c%3Fd%23e/%C3%A9');
     for (const bad of [[], ['users', ''], ['users', '..'], ['users', '.']]) {
-      assert.throws(() => encodeSegments(bad), (e: { code?: string }) => e.code === 'invalid-argument', JSON.stringify(bad));
+      assert.throws(
+        () => encodeSegments(bad),
+        (e: { code?: string }) => e.code === 'invalid-argument',
+        JSON.stringify(bad),
+      );
     }
     const backend = adapterFor(tb);
     const { user } = await backend.auth.signInWithEmailAndPassword(free.email, free.password);

@@ -192,7 +192,10 @@ export function createLocalSession(options: { http: HttpClient; storage: Session
 function decodeJwtPayload(token: string): IdTokenClaims {
   const part = token.split('.')[1];
   if (!part) throw new CodedError('auth/argument-error', 'Malformed ID token.');
-  const b64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
+  const b64 = part
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(part.length / 4) * 4, '=');
   const binary = atob(b64);
   // atob gives one char per byte; go through percent escapes to read the UTF-8.
   const utf8 = decodeURIComponent(Array.from(binary, (c) => '%' + c.charCodeAt(0).toString(16).padStart(2, '0')).join(''));

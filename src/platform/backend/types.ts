@@ -82,9 +82,7 @@ export type DocumentData = { [field: string]: unknown };
  * adds to the stored number as it was before the write (a missing value or one
  * that is not a number counts as 0). Neither may stand inside an array.
  */
-export type FieldTransform =
-  | { readonly __fieldTransform: 'delete' }
-  | { readonly __fieldTransform: 'increment'; readonly by: number };
+export type FieldTransform = { readonly __fieldTransform: 'delete' } | { readonly __fieldTransform: 'increment'; readonly by: number };
 
 export const FieldValue = {
   delete(): FieldTransform {

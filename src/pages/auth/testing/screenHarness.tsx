@@ -65,12 +65,12 @@ export function renderScreens(start: { root: 'AuthStackScreen' | 'AppDrawerScree
   render(
     <AppContextProvider>
       <Seeded>
-      <NavigationContainer ref={navRef}>
-        <Root.Navigator initialRouteName={start.root} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Root.Screen name="AuthStackScreen" component={AuthStackScreen} initialParams={start.root === 'AuthStackScreen' ? { screen: start.screen } : undefined} />
-          <Root.Screen name="AppDrawerScreen" component={AppDrawerScreen} initialParams={start.root === 'AppDrawerScreen' ? { screen: start.screen } : undefined} />
-        </Root.Navigator>
-      </NavigationContainer>
+        <NavigationContainer ref={navRef}>
+          <Root.Navigator initialRouteName={start.root} screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Root.Screen name="AuthStackScreen" component={AuthStackScreen} initialParams={start.root === 'AuthStackScreen' ? { screen: start.screen } : undefined} />
+            <Root.Screen name="AppDrawerScreen" component={AppDrawerScreen} initialParams={start.root === 'AppDrawerScreen' ? { screen: start.screen } : undefined} />
+          </Root.Navigator>
+        </NavigationContainer>
       </Seeded>
       <AlertHost />
     </AppContextProvider>,

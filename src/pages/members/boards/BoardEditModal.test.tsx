@@ -85,7 +85,9 @@ describe('the board editor', () => {
     fireEvent.press(screen.getByTestId('board-edit-save'));
     await confirm('Save', 'Are you sure you want to save changes to the board with code: bx1, , bx2?');
     expect(banner()).toHaveTextContent('Updating Board... Please wait...');
-    await waitFor(() => expect({ banner: banner()?.props.children ?? null, open: screen.queryByTestId('board-edit') !== null }).toEqual({ banner: null, open: false }), { timeout: 8000 });
+    await waitFor(() => expect({ banner: banner()?.props.children ?? null, open: screen.queryByTestId('board-edit') !== null }).toEqual({ banner: null, open: false }), {
+      timeout: 8000,
+    });
     expect(refresh).toHaveBeenCalledTimes(1);
 
     const stored = (await DataService.getBoard(hit.objectID)).data as { data: { code: string; au: number } };
@@ -149,7 +151,7 @@ describe('the board editor', () => {
   });
 });
 
-describe('a board hit\'s actions', () => {
+describe("a board hit's actions", () => {
   test('ADD TO CART adds the weight shown to the selected board list and counts what was added', async () => {
     await signIn('premium');
     await DataService.updateSelectedListBoards('default', false);

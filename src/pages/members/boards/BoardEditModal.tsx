@@ -49,13 +49,11 @@ export function BoardEditModal({ isModalOpen, item, toggleModal, refresh }: Boar
       return answerOutcome(await DataService.editBoard({ ...outcome.record, user: (user && user.email) || '' }), false);
     });
 
-  const deleteBoard = (objectID: string) =>
-    actions.perform('Deleting board... Please wait...', async () => answerOutcome(await DataService.deleteBoard(objectID), true));
+  const deleteBoard = (objectID: string) => actions.perform('Deleting board... Please wait...', async () => answerOutcome(await DataService.deleteBoard(objectID), true));
 
   // Both confirmations name the codes as they stand in the field, before any clean-up.
   const editBoardConfirmation = (code: string) => actions.confirm(saveConfirmationText('board', code), 'Save', editBoard);
-  const deleteBoardConfirmation = (objectID: string, code: string) =>
-    actions.confirm(deleteConfirmationText('board', code), 'Delete', () => deleteBoard(objectID));
+  const deleteBoardConfirmation = (objectID: string, code: string) => actions.confirm(deleteConfirmationText('board', code), 'Delete', () => deleteBoard(objectID));
 
   const input = (field: BoardFormField, placeholder: string, half: boolean, capitals = false) => (
     <TextInput

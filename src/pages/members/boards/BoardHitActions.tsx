@@ -91,7 +91,13 @@ export function BoardHitActions({ item, uid, setError }: BoardHitActionsProps) {
         {updating ? (
           <ActivityIndicator color={COLORS.WARNING} />
         ) : (
-          <Icon name={favorite ? 'md-star' : 'md-star-outline'} testID={favorite ? 'favoriteselected' : 'favoriteempty'} family="Ionicons" size={30} color={favorite ? ROLES.favourite : COLORS.MUTED} />
+          <Icon
+            name={favorite ? 'md-star' : 'md-star-outline'}
+            testID={favorite ? 'favoriteselected' : 'favoriteempty'}
+            family="Ionicons"
+            size={30}
+            color={favorite ? ROLES.favourite : COLORS.MUTED}
+          />
         )}
       </Pressable>
     </View>

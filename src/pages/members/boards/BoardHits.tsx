@@ -48,7 +48,13 @@ export function BoardHits(props: BoardHitsProps) {
       loadError={error}
       testID="board-hits"
       listTestID="board-hits"
-      vibration={{ lastQuery: props.lastQuery, vibrateOnSearch: props.vibrateOnSearch, searchInput: props.searchInput, vibrationCheckHome: props.vibrationCheckHome, submitted: submittedBoardQueries }}
+      vibration={{
+        lastQuery: props.lastQuery,
+        vibrateOnSearch: props.vibrateOnSearch,
+        searchInput: props.searchInput,
+        vibrationCheckHome: props.vibrationCheckHome,
+        submitted: submittedBoardQueries,
+      }}
       contentContainerStyle={styles.content}
       renderHit={(hit) => (
         <View style={[hitCardStyles.card, styles.card]} testID="board-hit-card">

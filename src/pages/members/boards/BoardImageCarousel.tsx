@@ -59,13 +59,25 @@ export function BoardImageCarousel({ items: given, itemsHD: givenHD, itemWidth, 
           <Picture url={shown[behind].url} width={pictureWidth} height={itemHeight} offset={pictureOffset} />
         </View>
       ) : null}
-      <Pressable testID="board-picture" accessibilityRole="imagebutton" onPress={() => setIsModalOpen(true)} style={[styles.card, { width: cardWidth, height: itemHeight }]}>
+      <Pressable
+        testID="board-picture"
+        accessibilityRole="imagebutton"
+        onPress={() => setIsModalOpen(true)}
+        style={[styles.card, { width: cardWidth, height: itemHeight }]}
+      >
         <Picture url={shown[position]?.url ?? MISSING_IMAGE_URL} width={pictureWidth} height={itemHeight} offset={pictureOffset} />
       </Pressable>
       {shown.length > 1 ? (
         <View style={styles.dots}>
           {shown.map((picture, i) => (
-            <Pressable key={i} testID="board-carousel-dot" accessibilityLabel={picture.name} hitSlop={6} onPress={() => settle(i)} style={[styles.dot, i === position && styles.dotActive]} />
+            <Pressable
+              key={i}
+              testID="board-carousel-dot"
+              accessibilityLabel={picture.name}
+              hitSlop={6}
+              onPress={() => settle(i)}
+              style={[styles.dot, i === position && styles.dotActive]}
+            />
           ))}
         </View>
       ) : null}

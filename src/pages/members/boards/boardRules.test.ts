@@ -9,9 +9,17 @@ const ALL = { boards: true, phoneBoards: true, rams: true, processors: true, chi
 test('category filter: every withheld or missing flag adds its clause, in the fixed order', () => {
   const cases: Array<[string, Record<string, boolean> | undefined, string]> = [
     ['all granted', ALL, 'NOT data.category.WHATEVER'],
-    ['boards and professionals withheld', { ...ALL, boards: false, professionals: false }, 'NOT data.category.WHATEVER AND NOT data.category:BOARDS AND NOT data.category:PROFESSIONALS'],
+    [
+      'boards and professionals withheld',
+      { ...ALL, boards: false, professionals: false },
+      'NOT data.category.WHATEVER AND NOT data.category:BOARDS AND NOT data.category:PROFESSIONALS',
+    ],
     ['rams and chips withheld', { ...ALL, rams: false, chips: false }, 'NOT data.category.WHATEVER AND NOT data.category:RAMS AND NOT data.category:CHIPS'],
-    ['a missing flag counts as withheld, phone boards quoted', { ...ALL, phoneBoards: undefined as never }, 'NOT data.category.WHATEVER AND NOT data.category:"PHONE BOARDS"'],
+    [
+      'a missing flag counts as withheld, phone boards quoted',
+      { ...ALL, phoneBoards: undefined as never },
+      'NOT data.category.WHATEVER AND NOT data.category:"PHONE BOARDS"',
+    ],
     [
       'no flags at all',
       undefined,
@@ -36,8 +44,18 @@ test('a board save: cleaned codes, "0" for empty contents and discount, refusals
   const outcome = boardEditRecord(form, 'bid', 'admin@x.test', at);
   assert.ok('record' in outcome);
   assert.deepEqual(Object.entries(outcome.record), [
-    ['objectID', 'bid'], ['user', 'admin@x.test'], ['dateAdded', '2025-1-2 3:4:5'], ['timestamp', at.getTime()],
-    ['code', 'B1, B2'], ['reference', 'REF'], ['category', 'RAMS'], ['au', '0'], ['ag', '12.5'], ['pd', '0'], ['cu', '0'], ['discount', '0'],
+    ['objectID', 'bid'],
+    ['user', 'admin@x.test'],
+    ['dateAdded', '2025-1-2 3:4:5'],
+    ['timestamp', at.getTime()],
+    ['code', 'B1, B2'],
+    ['reference', 'REF'],
+    ['category', 'RAMS'],
+    ['au', '0'],
+    ['ag', '12.5'],
+    ['pd', '0'],
+    ['cu', '0'],
+    ['discount', '0'],
   ]);
   const refusals: Array<[Partial<BoardForm>, string]> = [
     [{ code: '', category: '' }, 'Missing Code'],

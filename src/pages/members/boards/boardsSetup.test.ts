@@ -22,7 +22,11 @@ describe('boards set-up against the back end', () => {
       ['admin', 'Electronics', { kind: 'ready', favorite: '', categoryFilters: undefined }],
       ['manager', 'Favorites', { kind: 'ready', favorite: 'data.favorited_by:<uid>' }],
       ['premium', 'Electronics', { kind: 'ready', instantSearch: true, vibrateOnSearch: false }],
-      ['custom', 'Favorites', { kind: 'ready', categoryFilters: 'NOT data.category.WHATEVER AND NOT data.category:RAMS AND NOT data.category:CHIPS', favorite: 'data.favorited_by:<uid>' }],
+      [
+        'custom',
+        'Favorites',
+        { kind: 'ready', categoryFilters: 'NOT data.category.WHATEVER AND NOT data.category:RAMS AND NOT data.category:CHIPS', favorite: 'data.favorited_by:<uid>' },
+      ],
       ['free', 'Electronics', { kind: 'error', error: ACCESS }],
     ];
     for (const [role, screenTitle, expected] of cases) {

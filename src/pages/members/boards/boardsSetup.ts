@@ -5,7 +5,17 @@ import { isSettingsReadFailure } from '#/services/accountsService';
 import type { DiscountBrackets } from '../../../domain/brackets';
 import type { DataService } from '#/services/createDataService';
 import { categoryFilters } from '../../../domain/searchFilters';
-import { accessText, isObject, readSearchSetup, readyFields, roleNavigation, SETUP_FAILED_TEXT, type CatalogueService, type SearchReady, type SetupResult } from '../common/catalogueSetup';
+import {
+  accessText,
+  isObject,
+  readSearchSetup,
+  readyFields,
+  roleNavigation,
+  SETUP_FAILED_TEXT,
+  type CatalogueService,
+  type SearchReady,
+  type SetupResult,
+} from '../common/catalogueSetup';
 import { userPricing } from '../common/hitListSettings';
 
 export const BOARDS_INDEX = 'boards2';

@@ -191,7 +191,7 @@ describe('search state', () => {
     expect(hitsRequests('converters2').every((r) => r.params.facetFilters === undefined)).toBe(true);
   });
 
-  test('the filters dialog: its own root without query, brand or filter; its choices become the screen\'s; lists start closed', async () => {
+  test("the filters dialog: its own root without query, brand or filter; its choices become the screen's; lists start closed", async () => {
     const b = await signIn('custom');
     const uid = b.auth.currentUser()?.uid ?? '';
     const view = renderCatalogue({ screenTitle: 'Favorites' });
@@ -203,7 +203,11 @@ describe('search state', () => {
     expect(view.ctx().screenTitle).toBe('Filters');
     const dialog = await screen.findByTestId('filters-modal');
     // Not a managing role: this order, no "Date".
-    expect(within(dialog).getAllByTestId(/^filter-list-/).map((n) => n.props.testID)).toEqual(['filter-list-Countries', 'filter-list-Materials', 'filter-list-Continents']);
+    expect(
+      within(dialog)
+        .getAllByTestId(/^filter-list-/)
+        .map((n) => n.props.testID),
+    ).toEqual(['filter-list-Countries', 'filter-list-Materials', 'filter-list-Continents']);
     await waitFor(() => expect(mockClient.sent.length).toBeGreaterThan(from));
     const dialogRequests = mockClient.sent.slice(from).filter((r) => !(r.params.facets as string[] | string).includes('data.brand'));
     expect(dialogRequests.length).toBeGreaterThan(0);
@@ -223,7 +227,10 @@ describe('search state', () => {
     from = mockClient.sent.length;
     fireEvent.press(within(dialog).getByTestId('filter-value-FRANCE'));
     await waitFor(() => expect(lastHitsRequest('converters2', from).facetFilters).toEqual([['data.country:FRANCE']]));
-    expect(lastHitsRequest('converters2', from)).toMatchObject({ query: 'AB', filters: `NOT data.continent.WHATEVER AND NOT data.continent:ASIA AND NOT data.continent:AFRICA AND data.favorited_by:${uid}` });
+    expect(lastHitsRequest('converters2', from)).toMatchObject({
+      query: 'AB',
+      filters: `NOT data.continent.WHATEVER AND NOT data.continent:ASIA AND NOT data.continent:AFRICA AND data.favorited_by:${uid}`,
+    });
 
     fireEvent.press(screen.getByTestId('filters-close'));
     expect(view.ctx().screenTitle).toBe('Catalytic Converters');
@@ -257,7 +264,13 @@ describe('search state', () => {
   test('search on submit: typing does not search, submit does and vibrates once per new query; the clear icon keeps the query', async () => {
     const b = await signIn('premium');
     const uid = b.auth.currentUser()?.uid ?? '';
-    await b.documents.update(['users', uid], [{ field: ['instantSearch'], value: false }, { field: ['vibrateOnSearch'], value: true }]);
+    await b.documents.update(
+      ['users', uid],
+      [
+        { field: ['instantSearch'], value: false },
+        { field: ['vibrateOnSearch'], value: true },
+      ],
+    );
     const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
     Object.assign(submittedQueries, { lastQuery: '', vibrated: false });
     try {
@@ -291,7 +304,13 @@ describe('search state', () => {
       expect(await screen.findByText('EUR €517')).toBeTruthy();
     } finally {
       vibrate.mockRestore();
-      await b.documents.update(['users', uid], [{ field: ['instantSearch'], value: true }, { field: ['vibrateOnSearch'], value: false }]);
+      await b.documents.update(
+        ['users', uid],
+        [
+          { field: ['instantSearch'], value: true },
+          { field: ['vibrateOnSearch'], value: false },
+        ],
+      );
     }
   });
 });

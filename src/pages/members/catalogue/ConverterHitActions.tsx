@@ -74,7 +74,11 @@ export function ConverterHitActions({ item, uid, setError }: ConverterHitActions
 
   const renderButton = () => (
     <Button color="primary" testID="hit-add" style={styles.add} onPress={() => void handleAdd()}>
-      {adding ? <ActivityIndicator color={COLORS.WHITE} testID="hit-adding" /> : <Text style={styles.addText}>{added ? 'ADDED ' + String(totalAdded) : 'ADD TO CART'}</Text>}
+      {adding ? (
+        <ActivityIndicator color={COLORS.WHITE} testID="hit-adding" />
+      ) : (
+        <Text style={styles.addText}>{added ? 'ADDED ' + String(totalAdded) : 'ADD TO CART'}</Text>
+      )}
     </Button>
   );
 

@@ -40,7 +40,8 @@ describe('catalogue set-up against the back end', () => {
       assert.equal(setup.uid, uid);
       assert.equal(setup.index, 'converters2');
       assert.equal(setup.pair.length, 2);
-      for (const [k, v] of Object.entries(expected)) assert.deepEqual(setup[k as keyof typeof setup], typeof v === 'string' ? v.replace('<uid>', uid) : v, `${role}.${k}`);
+      for (const [k, v] of Object.entries(expected))
+        assert.deepEqual(setup[k as keyof typeof setup], typeof v === 'string' ? v.replace('<uid>', uid) : v, `${role}.${k}`);
     }
   });
 
@@ -69,7 +70,7 @@ describe('catalogue set-up against the back end', () => {
     assert.deepEqual(await setUpCatalogue(custom.ds, opts), { kind: 'error', error: SETUP_FAILED_TEXT });
   });
 
-  test('a hit list\'s prices: the back end\'s brackets, or the custom discount in every bracket; no record leaves, a failed read does not', async () => {
+  test("a hit list's prices: the back end's brackets, or the custom discount in every bracket; no record leaves, a failed read does not", async () => {
     const manager = await serviceFor(tb, 'manager');
     const loaded = await loadHitListSettings(manager.ds, 'manager', 'DE');
     assert.deepEqual(loaded, {

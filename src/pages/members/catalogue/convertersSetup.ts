@@ -2,7 +2,17 @@
 // every catalogue screen reads: which indices the role may search and the
 // custom user's continent filter.
 import { continentFilterString, type ContinentFlags } from '../../../domain/searchFilters';
-import { accessText, isObject, readSearchSetup, readyFields, roleNavigation, SETUP_FAILED_TEXT, type CatalogueService, type SearchReady, type SetupResult } from '../common/catalogueSetup';
+import {
+  accessText,
+  isObject,
+  readSearchSetup,
+  readyFields,
+  roleNavigation,
+  SETUP_FAILED_TEXT,
+  type CatalogueService,
+  type SearchReady,
+  type SetupResult,
+} from '../common/catalogueSetup';
 
 export interface CatalogueReady extends SearchReady {
   index: 'converters2';

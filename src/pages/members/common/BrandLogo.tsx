@@ -18,14 +18,7 @@ export function BrandLogo({ label, size }: { label: string | null | undefined; s
   const spec = SIZES[size as keyof typeof SIZES];
   if (!spec) return null;
   const entry = brandLogo(label ?? '', spec.large);
-  return (
-    <Image
-      testID="brand-logo"
-      source={entry.source}
-      resizeMode="contain"
-      style={[styles.logo, fitPicture(entry, spec.height, spec.maxWidth())]}
-    />
-  );
+  return <Image testID="brand-logo" source={entry.source} resizeMode="contain" style={[styles.logo, fitPicture(entry, spec.height, spec.maxWidth())]} />;
 }
 
 const styles = StyleSheet.create({ logo: { alignSelf: 'flex-start' } });

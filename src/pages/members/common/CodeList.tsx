@@ -11,7 +11,9 @@ type CodeListSize = keyof typeof SHOWN;
 
 /** The codes a size shows: split at "," without trimming, so a code after ", " keeps its blank (also when copied). */
 export function shownCodes(code: string | null | undefined, size: CodeListSize): string[] {
-  return String(code ?? '').split(',').slice(0, SHOWN[size]);
+  return String(code ?? '')
+    .split(',')
+    .slice(0, SHOWN[size]);
 }
 
 export interface CodeListProps {

@@ -5,14 +5,7 @@
 // part, so the filters dialog's root never carries the query or the brand.
 import { useEffect, useRef } from 'react';
 import { useInstantSearch, useInstantSearchContext } from 'react-instantsearch-core';
-import {
-  mergeRootState,
-  rootShows,
-  toIndexSearchState,
-  type DefaultRefinements,
-  type IndexSearchState,
-  type SearchState,
-} from './searchState';
+import { mergeRootState, rootShows, toIndexSearchState, type DefaultRefinements, type IndexSearchState, type SearchState } from './searchState';
 
 export interface SearchStateBridgeProps {
   searchState: SearchState;

@@ -29,7 +29,7 @@ describe('filter strings', () => {
 });
 
 describe('filter lists', () => {
-  test('lists by index and role; other roles get the converters\' lists in another order', () => {
+  test("lists by index and role; other roles get the converters' lists in another order", () => {
     const labels = (listName: string, role: string) => filterListsFor(listName, role).map((l) => l.label);
     assert.deepEqual(labels('converters2', 'manager'), ['Countries', 'Continents', 'Materials', 'Date']);
     assert.deepEqual(labels('converters2', 'premium'), ['Countries', 'Materials', 'Continents']);
@@ -40,8 +40,14 @@ describe('filter lists', () => {
 
   test('values ordered by upper-cased label as text; dates descending, so 30 September comes before 1 October', () => {
     const items = [{ label: 'b' }, { label: 'A' }, { label: 'C' }];
-    assert.deepEqual(sortByLabel(items, 'ascending').map((i) => i.label), ['A', 'b', 'C']);
-    assert.deepEqual(sortByLabel([{ label: '2021-10-1' }, { label: '2021-9-30' }], 'descending').map((i) => i.label), ['2021-9-30', '2021-10-1']);
+    assert.deepEqual(
+      sortByLabel(items, 'ascending').map((i) => i.label),
+      ['A', 'b', 'C'],
+    );
+    assert.deepEqual(
+      sortByLabel([{ label: '2021-10-1' }, { label: '2021-9-30' }], 'descending').map((i) => i.label),
+      ['2021-9-30', '2021-10-1'],
+    );
   });
 
   test('a custom user does not see continents it is not granted, nor their countries; other roles see everything', () => {
@@ -58,7 +64,8 @@ describe('filter lists', () => {
       ['Countries', 'JAPAN', 'manager', '', false],
       ['Materials', 'CERAMIC', 'custom', {}, false],
     ];
-    for (const [list, value, role, continents, hidden] of cases) assert.equal(hiddenForCustom(list, value, role, continents as never), hidden, `${list} ${value} ${role}`);
+    for (const [list, value, role, continents, hidden] of cases)
+      assert.equal(hiddenForCustom(list, value, role, continents as never), hidden, `${list} ${value} ${role}`);
     assert.equal(continentOfCountry('Germany'), 'EU');
     assert.equal(continentOfCountry('NOWHERELAND'), undefined);
   });

@@ -17,7 +17,7 @@ describe('the shared search state', () => {
     for (const [name, state, expected] of cases) assert.deepEqual(toIndexSearchState(state, ROOT, BMW).refinementList, expected, name);
   });
 
-  test('a root\'s report writes only what changed, so an untouched default stays a default', () => {
+  test("a root's report writes only what changed, so an untouched default stays a default", () => {
     const start: SearchState = { query: 'ab' };
     // The root shows the default; a report of the same is no change at all.
     assert.equal(mergeRootState(start, { query: 'ab', refinementList: { 'data.brand': ['BMW'] } }, ROOT, BMW, true), start);

@@ -44,13 +44,7 @@ export function toIndexSearchState(state: SearchState, attributes: readonly stri
 }
 
 /** Whether a root already shows what `state` asks of it. */
-export function rootShows(
-  state: SearchState,
-  root: IndexSearchState,
-  attributes: readonly string[],
-  defaults: DefaultRefinements,
-  withQuery: boolean,
-): boolean {
+export function rootShows(state: SearchState, root: IndexSearchState, attributes: readonly string[], defaults: DefaultRefinements, withQuery: boolean): boolean {
   if (withQuery && (root.query ?? '') !== (state.query ?? '')) return false;
   return attributes.every((a) => sameValues(root.refinementList?.[a] ?? [], appliedValues(state, a, defaults)));
 }
@@ -60,13 +54,7 @@ export function rootShows(
  * before is written, so an untouched default stays a default. Answers `state`
  * itself when nothing changed.
  */
-export function mergeRootState(
-  state: SearchState,
-  root: IndexSearchState,
-  attributes: readonly string[],
-  defaults: DefaultRefinements,
-  withQuery: boolean,
-): SearchState {
+export function mergeRootState(state: SearchState, root: IndexSearchState, attributes: readonly string[], defaults: DefaultRefinements, withQuery: boolean): SearchState {
   let changed = false;
   const refinementList: Record<string, string[] | ''> = { ...state.refinementList };
   for (const attribute of attributes) {

@@ -32,7 +32,7 @@ test('nothing while searching, with vibration off, for an empty query, before a 
   for (const c of cases) assert.equal(vibrationFor(c, fresh(), fresh()), 0, JSON.stringify(c));
 });
 
-test('the Home query vibrates once, marking the screen\'s record; a submitted query equal to it takes the submitted branch', () => {
+test("the Home query vibrates once, marking the screen's record; a submitted query equal to it takes the submitted branch", () => {
   const submitted: VibrationRecord = { lastQuery: '', vibrated: false };
   const home: VibrationRecord = { lastQuery: 'X1', vibrated: false };
   const fromHome = done('X1', 2, { lastQuery: '', searchInput: 'X1' });

@@ -128,7 +128,19 @@ test.each<[string, [number, number, number], string[]]>([
   ['PD, RH tie on top', [2, 3, 3], ['RH', 'PD', 'PT']],
   ['only PT reaches 1', [800, 0.4, 0], ['PT']],
 ])('metal bars in slot order: %s', (_name, [pt, pd, rh], labels) => {
-  const item = { objectID: 'x', code: 'A1', brand: 'BMW', material: 'CERAMIC', continent: 'EUROPE', price: '', images: [{ url: '' }], role: 'manager', allowInfo: false, showMetalBars: true, data: { pt, pd, rh } } as ConverterDetailsItem;
+  const item = {
+    objectID: 'x',
+    code: 'A1',
+    brand: 'BMW',
+    material: 'CERAMIC',
+    continent: 'EUROPE',
+    price: '',
+    images: [{ url: '' }],
+    role: 'manager',
+    allowInfo: false,
+    showMetalBars: true,
+    data: { pt, pd, rh },
+  } as ConverterDetailsItem;
   show({ item, role: 'manager' });
   const bars = screen.getByTestId('details-metal-bars');
   const drawn = [0, 1, 2].flatMap((i) => {

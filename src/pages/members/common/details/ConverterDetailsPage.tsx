@@ -58,14 +58,30 @@ export function ConverterDetailsPage({ item, role, permission, setMessage, onEdi
       <Line label="Code:" testID="details-code">
         <CodeList code={item.code} size="large" setMessage={setMessage} />
       </Line>
-      <Line label="Brand:" testID="details-brand">{item.brand}</Line>
-      <Line label="Material:" testID="details-material">{item.material}</Line>
-      <Line label="Continent:" testID="details-continent">{item.continent}</Line>
-      {hasValue(item.country) ? <Line label="Country:" testID="details-country">{String(item.country)}</Line> : null}
-      {hasValue(item.year) ? <Line label="Year:" testID="details-year">{String(item.year)}</Line> : null}
+      <Line label="Brand:" testID="details-brand">
+        {item.brand}
+      </Line>
+      <Line label="Material:" testID="details-material">
+        {item.material}
+      </Line>
+      <Line label="Continent:" testID="details-continent">
+        {item.continent}
+      </Line>
+      {hasValue(item.country) ? (
+        <Line label="Country:" testID="details-country">
+          {String(item.country)}
+        </Line>
+      ) : null}
+      {hasValue(item.year) ? (
+        <Line label="Year:" testID="details-year">
+          {String(item.year)}
+        </Line>
+      ) : null}
       {permission?.weight === true && hasValue(weight) ? <Line label="Weight:" testID="details-weight">{`${weight}g`}</Line> : null}
       {item.dateUpdated !== undefined && item.dateUpdated !== null && isManaging(role) ? (
-        <Line label="Updated:" testID="details-updated">{getDate(item.dateUpdated)}</Line>
+        <Line label="Updated:" testID="details-updated">
+          {getDate(item.dateUpdated)}
+        </Line>
       ) : null}
       {slots ? (
         <View style={styles.bars}>

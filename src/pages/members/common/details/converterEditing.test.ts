@@ -27,9 +27,16 @@ describe('metal bars', () => {
   test('each metal keeps its colour in whatever slot it lands; empty slots are white', () => {
     assert.deepEqual(
       metalSlots({ pt: 1, pd: 5, rh: 3 })?.map((s) => [s.label, s.value, s.color]),
-      [['PD', 5, '#F5A623'], ['RH', 3, '#00C16F'], ['PT', 1, '#D0021B']],
+      [
+        ['PD', 5, '#F5A623'],
+        ['RH', 3, '#00C16F'],
+        ['PT', 1, '#D0021B'],
+      ],
     );
-    assert.deepEqual(metalSlots({ pt: 0.2 })?.map((s) => s.color), ['#FFF', '#FFF', '#FFF']);
+    assert.deepEqual(
+      metalSlots({ pt: 0.2 })?.map((s) => s.color),
+      ['#FFF', '#FFF', '#FFF'],
+    );
   });
 });
 
@@ -78,8 +85,20 @@ test('material choices: the index first, then the converter, else the five', () 
 describe('what a save sends', () => {
   const form = (over: Partial<ConverterForm>): ConverterForm => ({
     ...EMPTY_CONVERTER_FORM,
-    code: 'ab1, , cd2', reference: 'r1', brand: 'bmw', continent: 'europe', country: 'germany', material: 'CERAMIC',
-    year: '2010', weight: '3200', weightCeramic: '1250', pt: '1500', pd: '800', rh: '120', moisture: '1.5', discount: '5',
+    code: 'ab1, , cd2',
+    reference: 'r1',
+    brand: 'bmw',
+    continent: 'europe',
+    country: 'germany',
+    material: 'CERAMIC',
+    year: '2010',
+    weight: '3200',
+    weightCeramic: '1250',
+    pt: '1500',
+    pd: '800',
+    rh: '120',
+    moisture: '1.5',
+    discount: '5',
     ...over,
   });
   const at = new Date(2025, 4, 6, 9, 7, 3);
@@ -88,9 +107,24 @@ describe('what a save sends', () => {
     const outcome = converterEditRecord(form({ weight: '', pt: '', moisture: '', discount: '', country: '' }), 'id1', 'a@b.c', at);
     assert.ok('record' in outcome);
     assert.deepEqual(Object.entries(outcome.record), [
-      ['objectID', 'id1'], ['user', 'a@b.c'], ['dateAdded', '2025-5-6 9:7:3'], ['timestamp', at.getTime()],
-      ['code', 'AB1, CD2'], ['reference', 'R1'], ['brand', 'BMW'], ['continent', 'EUROPE'], ['country', ''], ['material', 'CERAMIC'],
-      ['year', '2010'], ['weight', '0'], ['weightCeramic', '1250'], ['pt', '0'], ['pd', '800'], ['rh', '120'], ['moisture', '0.6'], ['discount', ''],
+      ['objectID', 'id1'],
+      ['user', 'a@b.c'],
+      ['dateAdded', '2025-5-6 9:7:3'],
+      ['timestamp', at.getTime()],
+      ['code', 'AB1, CD2'],
+      ['reference', 'R1'],
+      ['brand', 'BMW'],
+      ['continent', 'EUROPE'],
+      ['country', ''],
+      ['material', 'CERAMIC'],
+      ['year', '2010'],
+      ['weight', '0'],
+      ['weightCeramic', '1250'],
+      ['pt', '0'],
+      ['pd', '800'],
+      ['rh', '120'],
+      ['moisture', '0.6'],
+      ['discount', ''],
     ]);
   });
 

@@ -6,8 +6,20 @@ import type { ConverterEditRecord } from '../../../../services/catalogueRecords'
 import { contentValue, editRecordHead, firstNotANumber, formText, isFormNumber, orDefault, type EditOutcome } from './catalogueEditing';
 
 export const CONVERTER_FORM_FIELDS = [
-  'code', 'reference', 'brand', 'continent', 'country', 'material', 'year',
-  'weight', 'weightCeramic', 'pt', 'pd', 'rh', 'moisture', 'discount',
+  'code',
+  'reference',
+  'brand',
+  'continent',
+  'country',
+  'material',
+  'year',
+  'weight',
+  'weightCeramic',
+  'pt',
+  'pd',
+  'rh',
+  'moisture',
+  'discount',
 ] as const;
 
 export type ConverterFormField = (typeof CONVERTER_FORM_FIELDS)[number];
