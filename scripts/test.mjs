@@ -1,5 +1,5 @@
 // `npm test`: every check the project has, in order, stopping at the first failure.
-// `node scripts/test.mjs node jest` runs only the named steps (typecheck, node, jest, bundles, native, e2e).
+// `node scripts/test.mjs node jest` runs only the named steps (lint, format, typecheck, node, jest, bundles, native, e2e).
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,8 @@ const nodeTestFiles = collectFiles(['src', 'backend', 'scripts'], (name) => name
 const phoneBundles = path.join(tmpdir(), `orvel-phone-bundles-${process.pid}`);
 
 const allSteps = [
+  { key: 'lint', name: 'lint (eslint)', command: bin('eslint'), args: ['--max-warnings', '0', '.'] },
+  { key: 'format', name: 'format (prettier --check)', command: bin('prettier'), args: ['--check', '--log-level', 'warn', '.'] },
   { key: 'typecheck', name: 'type check (tsc --noEmit)', command: bin('tsc'), args: ['--noEmit'] },
   {
     key: 'node',
