@@ -69,12 +69,14 @@ interface Audit {
   details?: { items?: Array<Record<string, unknown>> };
 }
 
-/** What an audit's item points at: the element, the address or the text Lighthouse gives for it. */
+/** What an audit's item points at (the element's text or selector, or an address), and why, when Lighthouse says. */
 function itemLabel(item: Record<string, unknown>): string {
-  const node = item.node as { selector?: string; snippet?: string } | undefined;
+  const node = item.node as { nodeLabel?: string; selector?: string; explanation?: string } | undefined;
   const source = item.source as { url?: string } | undefined;
-  const label = node?.snippet ?? node?.selector ?? item.url ?? source?.url ?? item.description ?? JSON.stringify(item);
-  return String(label).replace(/\s+/g, ' ').slice(0, 160);
+  const what = node?.nodeLabel ?? node?.selector ?? item.url ?? source?.url ?? item.description ?? JSON.stringify(item);
+  // axe's explanation opens with "Fix any of the following:"; the line after it is the reason.
+  const why = node?.explanation?.split('\n')[1]?.trim();
+  return `${String(what).replace(/\s+/g, ' ').slice(0, 100)}${why ? `: ${why}` : ''}`;
 }
 
 async function main(): Promise<void> {
