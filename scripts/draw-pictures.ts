@@ -19,20 +19,25 @@ import { FLAG_KEYS, IMAGE_PATHS, type FlagKey, type ImageKey, type LogoKey } fro
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const imageDir = path.join(root, 'src/assets/images');
 const tableFile = path.join(root, 'src/components/ImageFiles.ts');
+/** Not one of the app's pictures: the web export reads it (app.json, web.favicon). */
+const webIconFile = path.join(root, 'assets/favicon.png');
 
 const FONT = "'DejaVu Sans', 'Liberation Sans', sans-serif";
 
 interface Picture {
+  /** Pixels of the file. */
   width: number;
   height: number;
   svg: string;
 }
 
-function svg(width: number, height: number, body: string): Picture {
+/** A picture drawn in `width` × `height` units and saved at `scale` pixels per unit. */
+function svg(width: number, height: number, body: string, scale = 1): Picture {
+  const [pw, ph] = [Math.round(width * scale), Math.round(height * scale)];
   return {
-    width,
-    height,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
+    width: pw,
+    height: ph,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${pw}" height="${ph}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
   };
 }
 
@@ -248,24 +253,37 @@ function messengerBadge(): Picture {
   );
 }
 
+const hex = (cx: number, cy: number, r: number, fill: string) =>
+  `<polygon points="${Array.from({ length: 6 }, (_, i) => {
+    const a = (Math.PI / 3) * i + Math.PI / 6;
+    return `${(cx + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`;
+  }).join(' ')}" fill="${fill}"/>`;
+
+/** The app's mark: three nested hexagons around (cx, cy), the outer one `r` from centre to corner. */
+const mark = (cx: number, cy: number, r: number) => `${hex(cx, cy, r, '#5E72E4')}${hex(cx, cy, (r * 30) / 44, '#FFFFFF')}${hex(cx, cy, (r * 18) / 44, '#2DCE89')}`;
+
 /** The header logo: wide (3:1) so the header's width cap applies on narrow phones. */
 function headerLogo(): Picture {
   const w = 360;
   const h = 120;
-  const hex = (cx: number, cy: number, r: number, fill: string) =>
-    `<polygon points="${Array.from({ length: 6 }, (_, i) => {
-      const a = (Math.PI / 3) * i + Math.PI / 6;
-      return `${(cx + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`;
-    }).join(' ')}" fill="${fill}"/>`;
   return svg(
     w,
     h,
-    `${hex(60, 60, 44, '#5E72E4')}${hex(60, 60, 30, '#FFFFFF')}${hex(60, 60, 18, '#2DCE89')}
+    `${mark(60, 60, 44)}
      <text x="120" y="60" dy="0.36em" font-family="${FONT}" font-weight="bold" font-size="64" fill="#172B4D" letter-spacing="2">Orvel</text>`,
   );
 }
 
-/** A calm ground for the splash and the sign-in screens: deep green with soft light shapes. */
+/** The browser tab's icon: the mark alone, filling its square (Expo makes the favicon.ico of it). */
+function webIcon(): Picture {
+  return svg(96, 96, mark(48, 48, 48), 2);
+}
+
+/**
+ * A calm ground for the splash and the sign-in screens: deep green with soft light shapes. It covers
+ * the whole window, so it is saved at 2.5 pixels per unit (1350 × 2400): on the tallest phones
+ * (430 × 932 points) that is still about 2.5 pixels per point, sharp at a fraction of a 3x file's size.
+ */
 function background(): Picture {
   const w = 540;
   const h = 960;
@@ -281,6 +299,7 @@ function background(): Picture {
      <circle cx="460" cy="140" r="220" fill="#FFFFFF" fill-opacity="0.05"/>
      <circle cx="60" cy="760" r="280" fill="#FFFFFF" fill-opacity="0.04"/>
      <path d="M0 640 C 160 580, 360 700, 540 620 L 540 960 L 0 960 Z" fill="#FFFFFF" fill-opacity="0.04"/>`,
+    2.5,
   );
 }
 
@@ -358,18 +377,21 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or apt-get install -y chromium');
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(), chromiumSandbox: process.getuid?.() !== 0 });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
+  const draw = async (file: string, pic: Picture) => {
+    const jpeg = file.endsWith('.jpg');
+    mkdirSync(path.dirname(file), { recursive: true });
+    await page.setViewportSize({ width: pic.width, height: pic.height });
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${pic.svg}</body></html>`);
+    await page.screenshot({ path: file, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 88 : undefined, omitBackground: !jpeg });
+  };
   const sizes: Partial<Record<ImageKey, { width: number; height: number }>> = {};
   try {
     for (const key of Object.keys(IMAGE_PATHS) as ImageKey[]) {
-      const file = path.join(imageDir, IMAGE_PATHS[key]);
       const pic = pictureFor(key);
-      const jpeg = file.endsWith('.jpg');
-      mkdirSync(path.dirname(file), { recursive: true });
-      await page.setViewportSize({ width: pic.width, height: pic.height });
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${pic.svg}</body></html>`);
-      await page.screenshot({ path: file, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 88 : undefined, omitBackground: !jpeg });
+      await draw(path.join(imageDir, IMAGE_PATHS[key]), pic);
       sizes[key] = { width: pic.width, height: pic.height };
     }
+    await draw(webIconFile, webIcon());
   } finally {
     await browser.close();
   }
@@ -390,7 +412,9 @@ async function main(): Promise<void> {
       '',
     ].join('\n'),
   );
-  console.log(`drew ${lines.length} pictures into ${path.relative(root, imageDir)} and wrote ${path.relative(root, tableFile)}`);
+  console.log(
+    `drew ${lines.length} pictures into ${path.relative(root, imageDir)} and the web icon ${path.relative(root, webIconFile)}, and wrote ${path.relative(root, tableFile)}`,
+  );
 }
 
 main().catch((err: unknown) => {

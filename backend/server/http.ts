@@ -200,6 +200,12 @@ export function send(res: ServerResponse, answer: HttpResponse, req?: IncomingMe
     answer.stream(res);
     return;
   }
+  // A 204 or 304 has no body, and a Content-Length on it would claim one (a 304's would be the file's length).
+  if (answer.status === 204 || answer.status === 304) {
+    res.writeHead(answer.status, headers);
+    res.end();
+    return;
+  }
   const body = answer.body ?? '';
   headers['Content-Length'] = String(Buffer.byteLength(body));
   res.writeHead(answer.status, headers);

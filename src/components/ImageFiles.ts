@@ -3,7 +3,7 @@ import type { ImageEntry, ImageKey } from './ImageKeys';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const IMAGE_FILES: Readonly<Record<ImageKey, ImageEntry>> = {
-  LoginRegisterBackground: { source: require('../assets/images/auth/loginregister-bg.png'), width: 540, height: 960 },
+  LoginRegisterBackground: { source: require('../assets/images/auth/loginregister-bg.png'), width: 1350, height: 2400 },
   Logo: { source: require('../assets/images/navigation/logo.png'), width: 360, height: 120 },
   AppleBadge: { source: require('../assets/images/badge_apple.jpg'), width: 270, height: 80 },
   GoogleBadge: { source: require('../assets/images/badge_google.jpg'), width: 270, height: 80 },

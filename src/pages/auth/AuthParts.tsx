@@ -28,7 +28,7 @@ export function AuthFrame({
   useEffect(() => hideStatusBar(), []);
   return (
     <View style={styles.screen} testID={testID}>
-      <Image source={Images.LoginRegisterBackground.source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={Images.LoginRegisterBackground.source} style={styles.background} resizeMode="cover" />
       <View style={styles.centre}>
         <Banner message={message} />
         <TermsDialog isModalOpen={isModalOpen} termsType={termsType} onClose={onCloseTerms} />
@@ -180,8 +180,21 @@ export function Form({ children }: { children?: ReactNode }) {
   return <View style={styles.form}>{children}</View>;
 }
 
+// The background at its own proportions, just large enough to cover the screen and centred on it; the
+// screen clips the rest. Left to itself the web would draw it at its pixel size, and stretched to the
+// screen's shape the web's hidden <img> of it would be out of proportion.
+const picture = Images.LoginRegisterBackground;
+const cover = Math.max(w(100) / picture.width, h(100) / picture.height);
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.DEFAULT },
+  screen: { flex: 1, backgroundColor: COLORS.DEFAULT, overflow: 'hidden' },
+  background: {
+    position: 'absolute',
+    width: picture.width * cover,
+    height: picture.height * cover,
+    left: (w(100) - picture.width * cover) / 2,
+    top: (h(100) - picture.height * cover) / 2,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banner: { width: w(90), backgroundColor: COLORS.BLACK, paddingVertical: 8, paddingHorizontal: 10, marginBottom: 8 },
   bannerText: { color: COLORS.WHITE, fontSize: 14, textAlign: 'center' },

@@ -153,7 +153,8 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.fieldBackground,
   },
   flag: { fontSize: 24, marginRight: 4 },
-  arrow: { width: 12, height: 14 },
+  // The arrow's picture is square; any other box would stretch it.
+  arrow: { width: 12, height: 12 },
   textArea: {
     flex: 1,
     flexDirection: 'row',
