@@ -1,7 +1,9 @@
 // What the back end keeps in some demo users' records: the custom user's
 // permissions and discount, a per-country discount, a better tier, notices.
 import type { BackendContext } from '../core/context';
+import { offeredTiers, tierKey } from '../functions/discountTiers';
 import { demoAccounts } from './demoAccounts';
+import { DEMO_TIER_CONFIG, ROLE_PERMISSIONS } from './permissions';
 import type { DocumentData } from '../store/documents';
 
 export const DEMO_CUSTOM_DATA = {
@@ -23,7 +25,6 @@ export const DEMO_USER_FIELDS: Record<string, DocumentData> = {
     country: 'DE',
     discountPerCountry: { DE: 'goldPlus', AT: { '0-50': 9, '51-100': 8, '101-200': 7, '201-350': 6, '351-500': 5, '501+': 4 } },
   },
-  managerPlus: { discount: 'goldPlus' },
   premium: {
     notifications: {
       news: { title: 'Prices updated', description: 'Metal prices were updated this morning.' },
@@ -32,17 +33,31 @@ export const DEMO_USER_FIELDS: Record<string, DocumentData> = {
   },
 };
 
+/** Demo users shown on a better tier than their role's first. */
+const BETTER_TIERS: Record<string, string> = { managerPlus: 'goldPlus' };
+
+/**
+ * The tier a demo user starts on, one the settings screen can show as chosen: a role with a tier list
+ * gets one of its list; a role without one gets the tier the back end gives it anyway (its default
+ * tier, else "free"), so the record says what applies.
+ */
+export function demoTier(role: string): string {
+  return BETTER_TIERS[role] ?? ROLE_PERMISSIONS[role]?.discountList?.map(tierKey)[0] ?? DEMO_TIER_CONFIG.roleDefaults[role] ?? 'free';
+}
+
 export function seedDemoUserData(ctx: BackendContext): void {
   for (const demo of demoAccounts) {
-    const fields = DEMO_USER_FIELDS[demo.role];
     const uid = ctx.accounts.findByEmail(demo.email)?.uid;
-    if (!fields || !uid) continue;
+    if (!uid) continue;
+    const fields = DEMO_USER_FIELDS[demo.role] ?? {};
+    const offered = offeredTiers(ctx, demo.role);
     ctx.docs.mutate(['users', uid], (before) => {
       if (!before) return before;
-      // A new record's tier is "free", which the managing roles do not offer, so it counts as unset.
-      const unset = (k: string) => !(k in before) || (k === 'discount' && before.discount === 'free');
-      const missing = Object.fromEntries(Object.entries(fields).filter(([k]) => unset(k)));
-      return { ...before, ...structuredClone(missing) };
+      const missing = Object.fromEntries(Object.entries(fields).filter(([k]) => !(k in before)));
+      // A folder seeded before demo users had tiers of their role holds "free" for every role; a
+      // tier the role's list does not offer is mended, a tier picked from the list is the user's.
+      const kept = offered.length > 0 ? offered.includes(String(before.discount)) : before.discount !== 'free';
+      return { ...before, ...structuredClone(missing), ...(kept ? {} : { discount: demoTier(demo.role) }) };
     });
   }
 }

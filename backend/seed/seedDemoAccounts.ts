@@ -3,6 +3,7 @@
 import { hashPassword } from '../auth/password';
 import type { BackendContext } from '../core/context';
 import { demoAccounts, type DemoAccount } from './demoAccounts';
+import { demoTier } from './demoUserData';
 
 /** Demo users shown with prices in euros rather than dollars. */
 const EURO_ROLES = new Set(['manager', 'premium']);
@@ -39,7 +40,7 @@ export async function seedDemoAccounts(ctx: BackendContext): Promise<void> {
       currency: EURO_ROLES.has(demo.role) ? 'EUR' : 'USD',
       selectedList: 'default',
       lists: { default: { listName: 'Default' } },
-      discount: 'free',
+      discount: demoTier(demo.role),
       personalDiscount: 0,
     });
     ctx.docs.set(['buyLists', account.uid], { default: {} });

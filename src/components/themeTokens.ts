@@ -53,8 +53,6 @@ export const PALETTE = {
 export const ROLES = {
   /** Behind a modal card or picker, dimming the screen. */
   backdrop: PALETTE.black40,
-  /** The strip of screen left showing above a sheet that slides up over it. */
-  sheetShade: PALETTE.black25,
   /** A dialog's or alert's running text. */
   dialogText: PALETTE.charcoal,
   /** Quiet labels: a dialog field's caption, the drawer's entries that are not open. */

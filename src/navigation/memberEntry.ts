@@ -1,6 +1,6 @@
 // The way into the member area from the sign-in screens. Home, as a rule; on the web, the member screen
 // whose address the page was opened at, when the role's menu offers it, so a reload keeps the screen.
-import { recordOf, menuMap } from '../pages/home/homeLoad';
+import { menuOf } from '../pages/home/homeLoad';
 import { DataService } from '../services/DataService';
 import { offeredEntry } from './drawerEntries';
 import { enterDrawerAt, enterHome, type Dispatcher, type DrawerRoute, type EntryFields } from './routes';
@@ -19,14 +19,15 @@ export interface MemberEntryFields extends EntryFields {
 
 /**
  * Home loads the role and the menu switches; a screen opened in its place needs them first, for the menu
- * and for the check that the role's menu offers the screen at all. A read that fails counts as no role.
+ * and for the check that the role's menu offers the screen at all. A read that fails leads to Home
+ * (null here), where the failure shows with a retry.
  */
-async function menuSwitches(): Promise<{ role: string | false; map: Record<string, Record<string, boolean | undefined>> }> {
+async function menuSwitches(): Promise<ReturnType<typeof menuOf>> {
   try {
     const [role, rolePermissions, settings] = await Promise.all([DataService.getRole(), DataService.getRolePermissions(), DataService.getUserSettings()]);
-    return { role, map: menuMap(rolePermissions, role, recordOf(settings)) };
+    return menuOf(role, rolePermissions, settings);
   } catch {
-    return { role: false, map: {} };
+    return null;
   }
 }
 
@@ -38,14 +39,14 @@ export async function enterMemberArea(ctx: MemberEntryFields, navigation: Dispat
     enterHome(ctx, navigation);
     return;
   }
-  const { role, map } = await menuSwitches();
-  const entry = offeredEntry(route, role, map);
-  if (!entry) {
+  const switches = await menuSwitches();
+  const entry = switches && offeredEntry(route, switches.role, switches.map);
+  if (!switches || !entry) {
     enterHome(ctx, navigation);
     return;
   }
   // The menu rebuilds on the role and reads the map then, so the map goes first.
-  ctx.setPermissionsList(map);
-  ctx.setRole(role);
+  ctx.setPermissionsList(switches.map);
+  ctx.setRole(switches.role);
   enterDrawerAt(ctx, navigation, route, entry.label);
 }

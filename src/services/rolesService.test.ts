@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import { BRACKET_KEYS, uniformBrackets } from '../domain/brackets';
 import type { UserSettingsRecord } from './records';
+import { isRoleReadFailure } from './rolesService';
 import { serviceFor } from '../testing/testService';
 
 describe('roles, permissions and discounts', () => {
@@ -47,12 +48,22 @@ describe('roles, permissions and discounts', () => {
     tb.ctx.accounts.setRole(uid, 'premium');
   });
 
-  test('offline or signed out: false', async () => {
+  test('a failed read is a failure, not "no role"; signed out: false', async () => {
     const { ds, backend, net } = await signedIn('admin');
+    const outages: Array<[string, (url: string) => boolean]> = [
+      ['offline', () => true],
+      ['only the permission documents unreadable', (url) => new URL(url).pathname === '/v1/documents/permissions'],
+    ];
+    for (const [name, down] of outages) {
+      net.down = down;
+      const role = await ds.getRole();
+      assert.ok(isRoleReadFailure(role) && role.error !== '', `${name}: ${JSON.stringify(role)}`);
+      net.down = () => false;
+    }
     net.down = () => true;
-    assert.equal(await ds.getRole(), false);
     assert.equal(await ds.isAdmin(), false);
     net.down = () => false;
+    assert.equal(await ds.getRole(), 'admin', 'read again once the network is back');
     await backend.auth.signOut();
     assert.equal(await ds.getRole(), false);
     assert.equal(await ds.isAdmin(), false);
@@ -69,11 +80,14 @@ describe('roles, permissions and discounts', () => {
       stored.map((d) => d.id),
     );
     const map = await ds.getRolePermissions();
+    assert.ok(!isRoleReadFailure(map));
     for (const { id, data } of stored) assert.deepEqual(map[id], data.navigation ?? {});
     net.down = () => true;
     const failed = await ds.getPermissions();
     assert.ok(!Array.isArray(failed) && typeof failed.error === 'string');
-    assert.deepEqual(await ds.getRolePermissions(), {});
+    // Not an empty map, which would read as "no role has a menu".
+    assert.ok(isRoleReadFailure(await ds.getRolePermissions()));
+    net.down = () => false;
   });
 
   test('getUserDiscount answers six numbers: custom its own discount, free zeros, a failed call zeros', async () => {

@@ -2,6 +2,7 @@
 // the search credentials and the user's discount brackets.
 import { BRACKET_KEYS, type DiscountBrackets } from '../domain/brackets';
 import { claimIsSet, roleFromClaims, roleNeedsRoleIds } from '../domain/roles';
+import { isSettingsReadFailure, type SettingsReadFailure } from './accountsService';
 import { signedInUser, type ServiceContext } from './ServiceContext';
 import { errorResult, errorText, type ErrorResult } from './ServiceResult';
 
@@ -34,6 +35,16 @@ export interface PermissionsDocument {
   data: RolePermissions;
 }
 
+/**
+ * getRole's and getRolePermissions' answer when the read failed. It is neither `false` (nobody signed
+ * in) nor an empty map (no role has a menu), so a screen never takes a flaky network for "no role" and
+ * drops the menu. The settings read's failure shape, so one test tells any failed read.
+ */
+export type RoleReadFailure = SettingsReadFailure;
+export const isRoleReadFailure: (value: unknown) => value is RoleReadFailure = isSettingsReadFailure;
+
+const readFailure = (e: unknown): RoleReadFailure => ({ readFailed: true, error: errorText(e) });
+
 /** [application id, search key] of the hosted search service. */
 export type SearchClientSettings = [appId: string, searchKey: string];
 
@@ -65,8 +76,8 @@ export function createRolesService(ctx: ServiceContext) {
     return documents.list<RolePermissions>(['permissions']);
   }
 
-  /** The role the claims give (domain/roles), or false on any failure. */
-  async function getRole(): Promise<string | false> {
+  /** The role the claims give (domain/roles); false when nobody is signed in, the failure when the read failed. */
+  async function getRole(): Promise<string | false | RoleReadFailure> {
     if (!signedInUser(ctx)) return false;
     try {
       if (!(await auth.reload())) return false;
@@ -76,7 +87,7 @@ export function createRolesService(ctx: ServiceContext) {
       return roleFromClaims(claims, ids);
     } catch (e) {
       ctx.log.warn('Reading the role failed:', errorText(e));
-      return false;
+      return readFailure(e);
     }
   }
 
@@ -105,15 +116,15 @@ export function createRolesService(ctx: ServiceContext) {
     }
   }
 
-  /** Role name to its navigation switches; an empty map (every menu off) when the read fails. */
-  async function getRolePermissions(): Promise<Record<string, NavigationPermissions>> {
+  /** Role name to its navigation switches, or the failure when the read failed. */
+  async function getRolePermissions(): Promise<Record<string, NavigationPermissions> | RoleReadFailure> {
     try {
       const map: Record<string, NavigationPermissions> = {};
       for (const { id, data } of await readPermissions()) map[id] = data.navigation ?? {};
       return map;
     } catch (e) {
       ctx.log.warn('Reading the role permissions failed:', errorText(e));
-      return {};
+      return readFailure(e);
     }
   }
 

@@ -6,6 +6,7 @@ import type { ImageEntry } from '../../components/ImageKeys';
 import { signOutPath, type DrawerNavigation } from '../../navigation/routes';
 import { backend } from '../../platform/backend';
 import { isSettingsReadFailure } from '../../services/accountsService';
+import { isRoleReadFailure } from '../../services/rolesService';
 import { DataService } from '../../services/DataService';
 import { AUTH_TEXTS } from './authTexts';
 import { currencyLabelFor, currencyList } from '../../domain/currencies';
@@ -104,7 +105,8 @@ export function useUserSettings() {
       firstName: settings.firstName ?? '',
       lastName: settings.lastName ?? '',
       currencyList,
-      role,
+      // An unreadable role reads as none here, as it always has: the tier line then shows the default tier.
+      role: isRoleReadFailure(role) ? false : role,
       personalDiscount,
       personalDiscountColor: discountColor(personalDiscount),
       instantSearch: settings.instantSearch === true,

@@ -4,6 +4,7 @@ import { BackHandler, Linking } from 'react-native';
 import { AppContextProvider, useAppContext, type AppContextValue } from '../../navigation/AppContext';
 import { DataService } from '../../services/DataService';
 import { HomeScreen } from './HomeScreen';
+import { MENU_UNREADABLE } from './homeLoad';
 import { mockedMethods } from '../../testing/mockedMethods';
 
 // jest has no back end; the browser tests run Home against the real one.
@@ -35,7 +36,7 @@ beforeEach(() => {
 });
 
 /** Home under a context the test can read, with a navigation handle that keeps what it was asked. */
-async function renderHome(seed: Partial<Pick<AppContextValue, 'token' | 'sharedLists' | 'unCheckedResolvedTicket'>> = {}) {
+async function renderHome(seed: Partial<Pick<AppContextValue, 'token' | 'sharedLists' | 'unCheckedResolvedTicket' | 'role' | 'permissionsList'>> = {}) {
   const dispatched: unknown[] = [];
   const focusListeners: Array<() => void> = [];
   const navigation = {
@@ -58,6 +59,8 @@ async function renderHome(seed: Partial<Pick<AppContextValue, 'token' | 'sharedL
       if (seed.token !== undefined) ctx.setToken(seed.token);
       if (seed.sharedLists !== undefined) ctx.setSharedLists(seed.sharedLists);
       if (seed.unCheckedResolvedTicket !== undefined) ctx.setUnCheckedResolvedTicket(seed.unCheckedResolvedTicket);
+      if (seed.permissionsList !== undefined) ctx.setPermissionsList(seed.permissionsList);
+      if (seed.role !== undefined) ctx.setRole(seed.role);
       setSeeded(true);
     }, []); // eslint-disable-line react-hooks/exhaustive-deps
     return seeded ? <HomeScreen navigation={navigation as never} route={{ key: 'Home', name: 'Home' } as never} /> : null;
@@ -176,6 +179,61 @@ describe('the load', () => {
     expect(service.getRole).toHaveBeenCalledTimes(2);
     expect(ctx().role).toBe('manager');
     expect(service.getRolePermissions).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a role or menu read that fails', () => {
+  const FAILED = { readFailed: true, error: 'fetch failed' };
+  const EARLIER = { admin: { converters: true, boards: true } };
+
+  test.each([
+    ['the role read fails', () => service.getRole.mockResolvedValue(FAILED)],
+    ['the role read rejects', () => service.getRole.mockRejectedValue(new Error('fetch failed'))],
+    ['the permissions read fails', () => service.getRolePermissions.mockResolvedValue(FAILED)],
+    ['the permissions read rejects', () => service.getRolePermissions.mockRejectedValue(new Error('fetch failed'))],
+    [
+      "a custom user's record cannot be read",
+      () => {
+        service.getRole.mockResolvedValue('custom');
+        service.getUserSettings.mockResolvedValue(FAILED);
+      },
+    ],
+  ])('%s: Home says so with a retry and keeps the menu it had; the retry brings the new one', async (_case, fail) => {
+    fail();
+    const { ctx } = await renderHome({ role: 'admin', permissionsList: EARLIER });
+    expect(screen.getByText(MENU_UNREADABLE)).toBeTruthy();
+    expect(ctx().permissionsList).toEqual(EARLIER);
+    expect(ctx().role).toBe('admin');
+
+    service.getRole.mockResolvedValue('admin');
+    service.getRolePermissions.mockResolvedValue(PERMISSIONS);
+    service.getUserSettings.mockResolvedValue({ firstName: 'Ann', token: 'device-1' });
+    await act(async () => fireEvent.press(screen.getByTestId('home-retry')));
+    expect(screen.queryByTestId('home-read-failed')).toBeNull();
+    expect(ctx().permissionsList).toEqual(PERMISSIONS);
+    expect(ctx().role).toBe('admin');
+  });
+
+  test('a retry that fails again says so again; the articles that did not come are read again with it', async () => {
+    service.getRolePermissions.mockResolvedValue(FAILED);
+    service.getArticles.mockResolvedValue({ error: 'fetch failed' });
+    await renderHome({ role: 'admin', permissionsList: EARLIER });
+    service.getArticles.mockResolvedValue({
+      success: 'List received.',
+      list: new Map([['a1', { title: 'Back', description: 'Again.', imgURL: 'http://127.0.0.1/a1.png' }]]),
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('home-retry')));
+    expect(screen.getByTestId('home-retry')).toBeTruthy();
+    expect(screen.getByText('Again.')).toBeTruthy();
+    expect(service.getRolePermissions).toHaveBeenCalledTimes(2);
+    expect(service.getArticles).toHaveBeenCalledTimes(2);
+  });
+
+  test('a later focus whose role read fails keeps the role', async () => {
+    const { focusListeners, ctx } = await renderHome();
+    service.getRole.mockResolvedValue(FAILED);
+    await act(async () => focusListeners[0]());
+    expect(ctx().role).toBe('admin');
   });
 });
 

@@ -4,16 +4,18 @@ import { COLORS, ROLES } from '../../components/AppTheme';
 import { backendAssetUrl } from '../../config';
 import { Icon } from '../../components/Icon';
 import { OptionPicker } from '../../components/OptionPicker';
+import { Button } from '../../components/ThemedControls';
 import { useContextRef } from '../../hooks/useContextRef';
 import { replaceRootWithDrawer, signOutPath, type DrawerScreenProps } from '../../navigation/routes';
 import { onBackPress } from '../../platform/backButton';
 import { openStoredLink } from '../../platform/linking';
 import { hideStatusBar } from '../../platform/statusBar';
 import { DataService } from '../../services/DataService';
+import { isRoleReadFailure } from '../../services/rolesService';
 import { brandList } from '../../domain/optionLists';
 import type { UserNotifications } from '../../services/records';
 import type { Article } from '../../services/ticketsService';
-import { articleEntries, entryCount, menuMap, pendingNotices, recordOf } from './homeLoad';
+import { articleEntries, entryCount, MENU_UNREADABLE, menuOf, pendingNotices, recordOf } from './homeLoad';
 import { NotificationsDialog } from './NotificationsDialog';
 
 const BRAND_PLACEHOLDER = 'SELECT BRAND';
@@ -30,6 +32,17 @@ function settle<T, F>(read: () => Promise<T>, fallback: F): Promise<T | F> {
 /** isLoggedIn's answer when it could not be had: not taken as "signed out". */
 const UNKNOWN = Symbol('unknown');
 
+/** A role or menu read that rejected: a failed read, as the service answers one. */
+const REJECTED = { readFailed: true, error: 'The read was rejected.' } as const;
+
+/** The reads the menu comes from; Home's retry makes them again. */
+function readMenu() {
+  return Promise.all([settle(() => DataService.getRole(), REJECTED), settle(() => DataService.getRolePermissions(), REJECTED)]);
+}
+
+/** Whether the role's menu could not be read: the failure shows with a retry, or the retry runs. */
+type MenuRead = 'read' | 'failed' | 'retrying';
+
 export function HomeScreen({ navigation }: DrawerScreenProps<'Home'>) {
   const ctxRef = useContextRef();
   const [isLoading, setIsLoading] = useState(true);
@@ -39,9 +52,25 @@ export function HomeScreen({ navigation }: DrawerScreenProps<'Home'>) {
   const [search, setSearch] = useState('');
   const [brand, setBrand] = useState('');
   const [articlesList, setArticlesList] = useState<Array<[string, Article]>>([]);
+  const [menuRead, setMenuRead] = useState<MenuRead>('read');
+  const liveRef = useRef(true);
+
+  /**
+   * The role and its menu switches take effect only when they were read; a failed read keeps the menu
+   * as it was (it stays the role's own) and says so with a retry.
+   */
+  const applyMenu = (role: unknown, rolePermissions: unknown, settings: unknown) => {
+    const menu = menuOf(role, rolePermissions, settings);
+    setMenuRead(menu ? 'read' : 'failed');
+    if (!menu) return;
+    const c = ctxRef.current;
+    c.setPermissionsList(menu.map);
+    c.setRole(menu.role);
+  };
 
   useEffect(() => {
     let live = true;
+    liveRef.current = true;
     hideStatusBar();
     // On Home the back key neither goes back nor leaves the app.
     const stopBack = onBackPress(() => true);
@@ -49,17 +78,15 @@ export function HomeScreen({ navigation }: DrawerScreenProps<'Home'>) {
     void Promise.all([
       settle(() => DataService.isLoggedIn(), UNKNOWN),
       settle(() => DataService.getUserSharedLists(), { error: 'No lists available.' }),
-      settle(() => DataService.getRole(), false as const),
-      settle(() => DataService.getRolePermissions(), {}),
+      readMenu(),
       settle(() => DataService.getUserSettings(), false as const),
       settle(() => DataService.getArticles(), { error: 'No articles available.' }),
-    ]).then(([user, shared, role, rolePermissions, settings, articles]) => {
+    ]).then(([user, shared, [role, rolePermissions], settings, articles]) => {
       if (!live) return;
       const c = ctxRef.current;
       const record = recordOf(settings);
       setArticlesList(articleEntries<Article>(articles));
-      c.setPermissionsList(menuMap(rolePermissions, role, record));
-      c.setRole(role);
+      applyMenu(role, rolePermissions, settings);
       const notices = pendingNotices(record);
       if (notices) {
         setNotifications(notices);
@@ -78,19 +105,34 @@ export function HomeScreen({ navigation }: DrawerScreenProps<'Home'>) {
 
     const stopFocus = navigation.addListener('focus', () => {
       if (isLoadingRef.current) return;
-      void settle(() => DataService.getRole(), false as const).then((role) => {
-        if (live) ctxRef.current.setRole(role);
+      void settle(() => DataService.getRole(), REJECTED).then((role) => {
+        // A failed read keeps the role it had.
+        if (live && !isRoleReadFailure(role)) ctxRef.current.setRole(role);
       });
     });
 
     return () => {
       live = false;
+      liveRef.current = false;
       stopBack();
       stopFocus();
     };
     // One load per mount; the context is read through its ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The menu's reads again, with the record (a custom user's switches) and the articles when none showed.
+  const retryMenu = async () => {
+    setMenuRead('retrying');
+    const [[role, rolePermissions], settings, articles] = await Promise.all([
+      readMenu(),
+      settle(() => DataService.getUserSettings(), false as const),
+      articlesList.length > 0 ? null : settle(() => DataService.getArticles(), { error: 'No articles available.' }),
+    ]);
+    if (!liveRef.current) return;
+    if (articles !== null) setArticlesList(articleEntries<Article>(articles));
+    applyMenu(role, rolePermissions, settings);
+  };
 
   // Nothing but "Close" reopens or closes it; closing twice stays closed.
   const toggleModal = () => setIsModalOpen(false);
@@ -151,12 +193,29 @@ export function HomeScreen({ navigation }: DrawerScreenProps<'Home'>) {
         color={COLORS.WHITE}
         style={styles.brandPicker}
       />
+      {menuRead !== 'read' ? <MenuReadFailed retrying={menuRead === 'retrying'} onRetry={() => void retryMenu()} /> : null}
       <NotificationsDialog isModalOpen={isModalOpen} toggleModal={toggleModal} onRequestClose={toggleModal} item={notifications} />
       <ScrollView contentContainerStyle={styles.cards} testID="home-articles">
         {articlesList.map(([id, article]) => (
           <ArticleCard key={id} id={id} article={article} />
         ))}
       </ScrollView>
+    </View>
+  );
+}
+
+/** In place of nothing at all when the menu could not be read: why, and a way to read it again. */
+function MenuReadFailed({ retrying, onRetry }: { retrying: boolean; onRetry(): void }) {
+  return (
+    <View style={styles.failure} testID="home-read-failed">
+      <Text style={styles.failureText}>{MENU_UNREADABLE}</Text>
+      {retrying ? (
+        <ActivityIndicator color={COLORS.WHITE} testID="home-retrying" style={styles.retry} />
+      ) : (
+        <Button testID="home-retry" color="primary" onPress={onRetry} style={styles.retry}>
+          TRY AGAIN
+        </Button>
+      )}
     </View>
   );
 }
@@ -218,6 +277,9 @@ const styles = StyleSheet.create({
   searchText: { flex: 1, alignSelf: 'stretch', color: COLORS.BLACK, fontSize: 16 },
   searchIcon: { marginLeft: 10 },
   brandPicker: { paddingHorizontal: 12, height: 44 },
+  failure: { backgroundColor: COLORS.BLACK, marginHorizontal: 8, marginTop: 8, padding: 12, borderRadius: 4, alignItems: 'center' },
+  failureText: { color: COLORS.WHITE, fontSize: 15, textAlign: 'center' },
+  retry: { marginTop: 10, alignSelf: 'stretch', marginHorizontal: 0 },
   cards: { alignItems: 'center', paddingBottom: 15 },
   card: { width: '95%', marginTop: 15, backgroundColor: COLORS.WHITE, borderRadius: 6, overflow: 'hidden', elevation: 2 },
   cover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: COLORS.BLOCK },

@@ -1,6 +1,12 @@
 // What Home makes of its six start-up reads. Kept apart from the screen so each rule reads plainly.
 import { isSettingsReadFailure } from '../../services/accountsService';
 import type { UserNotifications, UserSettingsRecord } from '../../services/records';
+import { isRoleReadFailure } from '../../services/rolesService';
+
+/** Home's text when the role or its menu could not be read; the menu stays as it was. */
+export const MENU_UNREADABLE = 'Your menu could not be loaded. Check your internet connection and try again.';
+
+export type MenuSwitches = Record<string, Record<string, boolean | undefined>>;
 
 /** The record when there is one; no record and a failed read both give null here. */
 export function recordOf(settings: unknown): UserSettingsRecord | null {
@@ -13,11 +19,23 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /** The role map for the menu; a custom user adds its own switches, when its record has them. */
-export function menuMap(rolePermissions: unknown, role: unknown, record: UserSettingsRecord | null): Record<string, Record<string, boolean | undefined>> {
-  const map = isMap(rolePermissions) ? ({ ...rolePermissions } as Record<string, Record<string, boolean | undefined>>) : {};
+export function menuMap(rolePermissions: unknown, role: unknown, record: UserSettingsRecord | null): MenuSwitches {
+  const map = isMap(rolePermissions) ? ({ ...rolePermissions } as MenuSwitches) : {};
   const own = record?.customData?.navigation;
   if (role === 'custom' && isMap(own)) map.custom = own as Record<string, boolean>;
   return map;
+}
+
+/**
+ * The role and the menu map from the reads they come from, or null when one of them failed: a failed
+ * read is not "no role", and taking it for one would drop the menu to the entries every user has.
+ * A custom user's switches live in its record, so for it the record's read counts too.
+ */
+export function menuOf(role: unknown, rolePermissions: unknown, settings: unknown): { role: string | false; map: MenuSwitches } | null {
+  if (isRoleReadFailure(role) || isRoleReadFailure(rolePermissions)) return null;
+  if (role === 'custom' && isSettingsReadFailure(settings)) return null;
+  const known = typeof role === 'string' ? role : false;
+  return { role: known, map: menuMap(rolePermissions, known, recordOf(settings)) };
 }
 
 /** The record's notices when at least one of the three is set. */

@@ -152,6 +152,26 @@ describe('the board editor', () => {
 });
 
 describe("a board hit's actions", () => {
+  // Runs first: the demo user has no board list chosen until the test after it chooses one.
+  test('with no board list chosen, ADD TO CART says so, stops its spinner and takes the next press', async () => {
+    await signIn('premium');
+    const [hit] = await boardHits();
+    const setError = jest.fn();
+    render(<BoardHitActions item={hit} uid="ignored" setError={setError} />);
+    fireEvent.press(screen.getByTestId('board-hit-add'));
+    await waitFor(() => expect(setError).toHaveBeenLastCalledWith('Select a list in your Shopping Cart.'));
+    expect(screen.queryByTestId('board-hit-adding')).toBeNull();
+    expect(screen.getByText('ADD TO CART')).toBeTruthy();
+
+    // A list of its own, so the next test starts from an empty default list.
+    await DataService.updateSelectedListBoards('first', false);
+    fireEvent.press(screen.getByTestId('board-hit-add'));
+    // The press takes the old banner away first; a board that lands says so on its button.
+    expect(setError).toHaveBeenLastCalledWith('');
+    expect(await screen.findByText('ADDED 1')).toBeTruthy();
+    expect(setError).toHaveBeenLastCalledWith('');
+  });
+
   test('ADD TO CART adds the weight shown to the selected board list and counts what was added', async () => {
     await signIn('premium');
     await DataService.updateSelectedListBoards('default', false);

@@ -8,6 +8,7 @@ import { Configure, InstantSearch } from 'react-instantsearch-core';
 import { COLORS } from '../../../components/AppTheme';
 import { h } from '../../../components/ScreenSize';
 import { Button } from '../../../components/ThemedControls';
+import { useBannerMessage } from '../../../hooks/useBannerMessage';
 import { useAppContext } from '../../../navigation/AppContext';
 import type { Dispatcher } from '../../../navigation/routes';
 import type { SearchClient } from '../../../platform/search';
@@ -33,7 +34,7 @@ const FUTURE = { preserveSharedStateOnUnmount: true };
 /**
  * A catalogue screen's state: its set-up, the shared search state, the
  * filters dialog (which shows "Filters" as the title while open and gives
- * `title` back), the search bar and the screen's message.
+ * `title` back), the search bar and the screen's message, which goes after a few seconds.
  */
 export function useCatalogueScreen<R extends SearchReady>(setUp: () => Promise<SetupResult<R>>, navigation: Dispatcher, opts: { title: string; initialQuery: string }) {
   const ctx = useAppContext();
@@ -44,7 +45,7 @@ export function useCatalogueScreen<R extends SearchReady>(setUp: () => Promise<S
   const [lastQuery, setLastQuery] = useState('');
   // Changed in place by the hit lists' vibration watcher, without a state change here.
   const vibrationCheckHome = useRef<VibrationRecord>({ lastQuery: opts.initialQuery, vibrated: false }).current;
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useBannerMessage();
 
   const toggleModal = () => {
     ctx.setScreenTitle(isModalOpen ? opts.title : 'Filters');

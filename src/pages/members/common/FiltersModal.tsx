@@ -1,7 +1,7 @@
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { InstantSearch } from 'react-instantsearch-core';
-import { COLORS, ROLES } from '../../../components/AppTheme';
-import { h, w } from '../../../components/ScreenSize';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { COLORS } from '../../../components/AppTheme';
 import { Button } from '../../../components/ThemedControls';
 import type { SearchClient } from '../../../platform/search';
 import type { ContinentFlags } from '../../../domain/searchFilters';
@@ -32,8 +32,13 @@ export function FiltersModal({ isModalOpen, searchState, searchClient, toggleMod
   const attributes = lists.map((l) => l.attribute);
   return (
     <Modal visible animationType="slide" transparent onRequestClose={toggleModal}>
-      <View style={styles.shade} />
-      <View style={styles.page} testID="filters-modal">
+      {/* The whole window: a strip of the screen behind would show its header cut in half. */}
+      <SafeAreaView style={styles.page} edges={SHEET_EDGES} testID="filters-modal">
+        <View style={styles.header}>
+          <Text style={styles.title} role="heading" testID="filters-title">
+            Filters
+          </Text>
+        </View>
         <ScrollView contentContainerStyle={styles.content}>
           <InstantSearch searchClient={searchClient} indexName={listName} initialUiState={{ [listName]: toIndexSearchState(searchState, attributes, {}) }}>
             <SearchStateBridge searchState={searchState} onSearchStateChange={onSearchStateChange} attributes={attributes} withQuery={false} />
@@ -51,15 +56,24 @@ export function FiltersModal({ isModalOpen, searchState, searchClient, toggleMod
             Close
           </Button>
         </ScrollView>
-      </View>
+      </SafeAreaView>
     </Modal>
   );
 }
 
+const SHEET_EDGES = ['top', 'bottom'] as const;
+
 const styles = StyleSheet.create({
-  // Only the strip above the page shows through; a light shade keeps the header behind it quiet.
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: 16, backgroundColor: ROLES.sheetShade },
-  page: { width: w(100), height: h(100), marginTop: 16, backgroundColor: COLORS.WHITE, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: COLORS.WHITE },
+  // As the app's header bar, whose title it takes while the sheet is open.
+  header: {
+    height: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.BORDER,
+  },
+  title: { fontSize: 16, fontWeight: 'bold', color: COLORS.HEADER },
   content: { paddingTop: 12, paddingBottom: 40 },
   close: { marginHorizontal: 12, marginTop: 16 },
   closeText: { fontSize: 18 },
