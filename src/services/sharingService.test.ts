@@ -225,6 +225,31 @@ describe('sharing lists', () => {
     assert.equal(tb.ctx.docs.list(['buyLists', working.uid, 'keptlist']).length, 2);
   });
 
+  test('an import whose catalogue reads fail on a flaky network keeps the shared list; the retry stores every item once', async () => {
+    const user = await signedIn(tb, freshAccount(), { create: true });
+    await user.ds.createUserSettings('Hal', 'Tester');
+    const ids = converterIds.slice(0, 10);
+    deliver(user.uid, 'FL1', { userID: 'sender-7' }, converterItems(ids));
+    let reads = 0;
+    user.net.down = (url, method) => method === 'GET' && url.includes('/v1/documents/publicConverters/') && ++reads % 2 === 0;
+
+    assert.deepEqual(await user.ds.handleAcceptList('FL1', 'sender-7', 'Flaky list'), { error: IMPORT_FAILED });
+    assert.ok(tb.ctx.docs.get(['sharedLists', user.uid])?.FL1, 'the inbox entry stays');
+    assert.ok(tb.ctx.docs.get(['sharedLists', user.uid, 'sender-7', 'FL1']), 'and so do its items');
+    assert.equal((tb.ctx.docs.get(['users', user.uid])!.lists as Record<string, unknown>).flakylist, undefined);
+    assert.deepEqual(tb.ctx.docs.list(['buyLists', user.uid, 'flakylist']), [], 'nothing half-imported');
+
+    user.net.down = () => false;
+    assert.deepEqual(await user.ds.handleAcceptList('FL1', 'sender-7', 'Flaky list'), { success: 'List has been imported.' });
+    const stored = tb.ctx.docs.list(['buyLists', user.uid, 'flakylist']);
+    assert.deepEqual(stored.map((d) => d.id).sort(), [...ids].sort());
+    assert.deepEqual(
+      stored.map((d) => d.data.total).sort((a, b) => Number(a) - Number(b)),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    );
+    assert.equal(tb.ctx.docs.get(['sharedLists', user.uid, 'sender-7', 'FL1']), undefined);
+  });
+
   test('records go out in batches of 80, the last one even when empty', async () => {
     const { sizes, spy } = batchSpy();
     const user = await signedIn(tb, freshAccount(), { create: true, fetch: spy });

@@ -70,10 +70,12 @@ export function createSharingService(ctx: ServiceContext) {
   /**
    * Reads the catalogue record of every shared item through the import's
    * paced limiter and gathers the records in batches of 80, in the order the
-   * reads complete. Items that are gone, unreadable or late add nothing.
+   * reads complete. An item whose record is gone adds nothing; a read that
+   * failed or ran out of time is counted, since that item may well exist.
    */
-  async function gatherBatches(kind: keyof typeof KINDS, list: SharedListItems['list']): Promise<ItemBatch[]> {
+  async function gatherBatches(kind: keyof typeof KINDS, list: SharedListItems['list']): Promise<{ batches: ItemBatch[]; failedReads: number }> {
     const batches = newBatches();
+    let failedReads = 0;
     const limiter = createImportLimiter({ log: ctx.log });
     const read = KINDS[kind].read as (item: SharedConverterItem | SharedBoardItem) => Promise<ItemBatchEntry | null>;
     const jobs: Array<Promise<void>> = [];
@@ -90,13 +92,16 @@ export function createSharingService(ctx: ServiceContext) {
             (record) => {
               if (record) appendToBatches(batches, record);
             },
-            (e) => ctx.log.warn('Reading shared item ' + item.objectID + ' failed:', errorText(e)),
+            (e) => {
+              failedReads += 1;
+              ctx.log.warn('Reading shared item ' + item.objectID + ' failed:', errorText(e));
+            },
           ),
       );
     }
     await Promise.all(jobs);
     limiter.stop();
-    return batches;
+    return { batches, failedReads };
   }
 
   async function priceStamp(field: string): Promise<number | string> {
@@ -111,8 +116,10 @@ export function createSharingService(ctx: ServiceContext) {
 
   /**
    * Imports a shared list as a new buy list. The shared list leaves the inbox
-   * only once every batch was stored; otherwise it stays (the user can try
-   * again) and the import answers an error.
+   * only once every item was read and every batch was stored; otherwise it
+   * stays (the user can try again) and the import answers an error. A failed
+   * read stops the import before anything is stored: the items are set by
+   * their ids, so a later attempt stores each one once either way.
    */
   async function importSharedList(kind: keyof typeof KINDS, listId: string, senderId: string, listName: string): Promise<ServiceResult> {
     const uid = requireUid(ctx);
@@ -130,7 +137,11 @@ export function createSharingService(ctx: ServiceContext) {
       const list = shared.data?.list;
       if (!shared.exists || typeof list !== 'object' || list === null) return errorResult(IMPORT_FAILED);
 
-      const batches = await gatherBatches(kind, list);
+      const { batches, failedReads } = await gatherBatches(kind, list);
+      if (failedReads > 0) {
+        ctx.log.warn('Import stopped: ' + failedReads + ' catalogue reads failed.');
+        return errorResult(IMPORT_FAILED);
+      }
       const answers = await Promise.all(
         batches.map((batch) => buyLists.importBatchList(uid, key, batch, batchListType).catch((e: unknown) => errorResult(errorText(e)))),
       );
