@@ -4,6 +4,7 @@ import { startTestBackend, type TestBackend } from '../../backend/testing/testBa
 import type { CalculatorItem } from './buyListRecords';
 import { appendToBatches, newBatches, type ItemBatch } from './itemBatches';
 import type { UserSettingsRecord } from './records';
+import { FieldValue } from '../platform/backend/types';
 import type { TestService } from '../testing/testService';
 import { freshAccount, signedIn, type Account } from '../testing/sharingAccounts';
 
@@ -46,21 +47,53 @@ describe('buy-list operations', () => {
   const item = (uid: string, ...path: string[]) => tb.ctx.docs.get(['buyLists', uid, ...path]);
   const boardItem = (uid: string, ...path: string[]) => tb.ctx.docs.get(['buyListsBoards', uid, ...path]);
 
-  test('selecting a list; selecting with the flag false starts the directory over', async () => {
+  test('selecting a list; the flag false writes the first list only into a record that has no directory', async () => {
     const s = await newUser();
     await s.ds.addUserBuyList('second', 'Second');
     assert.deepEqual(await s.ds.updateSelectedList('default', true), { message: 'Updated selected list.' });
     assert.equal(record(s.uid).selectedList, 'default');
     assert.deepEqual(Object.keys(record(s.uid).lists), ['default', 'second']);
 
-    assert.deepEqual(await s.ds.updateSelectedList('fresh', false), { message: 'Updated selected list.' });
-    assert.deepEqual(record(s.uid).lists, { fresh: { listName: 'Default', lastUpdated: '' } });
-    assert.equal(record(s.uid).selectedList, 'fresh');
-
     // A user's first board list.
     assert.deepEqual(await s.ds.updateSelectedListBoards('default', false), { message: 'Updated selected list.' });
     assert.deepEqual(record(s.uid).listsBoards, { default: { listName: 'Default', lastUpdated: '' } });
     assert.equal(record(s.uid).selectedListBoard, 'default');
+    tb.ctx.docs.update(['users', s.uid], [{ field: ['lists'], value: FieldValue.delete() }]);
+    assert.deepEqual(await s.ds.updateSelectedList('default', false), { message: 'Updated selected list.' });
+    assert.deepEqual(record(s.uid).lists, { default: { listName: 'Default', lastUpdated: '' } });
+  });
+
+  test('the flag false after a failed settings read never replaces a directory that is there', async () => {
+    const s = await newUser();
+    await s.ds.addUserBuyList('flaky', 'Flaky');
+    await s.ds.addUserBuyList('keepme', 'Keep me');
+    tb.ctx.docs.update(['users', s.uid], [{ field: ['lists', 'default', 'lastUpdated'], value: 1700 }]);
+    await s.ds.updateSelectedListBoards('default', false);
+    await s.ds.addUserBuyListBoards('pcbs', 'PCBs');
+    const directories = () => ({ lists: record(s.uid).lists, listsBoards: record(s.uid).listsBoards });
+    const before = directories();
+
+    // The screen's read failed, so it believes there are no lists.
+    s.net.down = (url) => url.endsWith(`/users/${s.uid}`);
+    const settings = await s.ds.getUserSettings();
+    assert.ok(settings && !('lists' in settings), 'the failed read has no lists');
+    s.net.down = () => false;
+
+    assert.deepEqual(await s.ds.updateSelectedList('default', false), { message: 'Updated selected list.' });
+    assert.deepEqual(await s.ds.updateSelectedListBoards('default', false), { message: 'Updated selected list.' });
+    assert.deepEqual(directories(), before);
+    assert.deepEqual(Object.keys(record(s.uid).lists), ['default', 'flaky', 'keepme']);
+    assert.deepEqual([record(s.uid).selectedList, record(s.uid).selectedListBoard], ['default', 'default']);
+    // A key the directory does not hold is not selected, so the selection always names a list.
+    assert.deepEqual(await s.ds.updateSelectedList('other', false), { message: 'Updated selected list.' });
+    assert.equal(record(s.uid).selectedList, 'default');
+    assert.deepEqual(directories(), before);
+
+    // The check reads the stored record itself: when that read fails, nothing is written.
+    s.net.down = (url, method) => method === 'GET' && url.endsWith(`/users/${s.uid}`);
+    assert.equal(typeof (await s.ds.updateSelectedList('default', false)).error, 'string');
+    s.net.down = () => false;
+    assert.deepEqual(directories(), before);
   });
 
   test('keys that cannot name one list are refused before anything is written', async () => {

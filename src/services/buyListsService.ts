@@ -62,14 +62,27 @@ export function createBuyListsService(ctx: ServiceContext) {
 
   // ---- the directory ------------------------------------------------------
 
+  /**
+   * Selects a list. With `exists` false the caller believes the record has no
+   * directory yet (a user's first list): the stored record is read again and
+   * the list's entry is written only when the directory is really absent, as
+   * the one field of that entry. A caller whose own read failed therefore
+   * never replaces the lists that are there; and since the write names only
+   * the entry, a list another device adds in between stays too. The selection
+   * only ever names a list the directory holds.
+   */
   async function selectList(kind: ListKind, key: string, exists: boolean): Promise<ServiceResult> {
     const uid = requireUid(ctx);
     if (badKeys(key)) return errorResult(INVALID_NAME);
-    const updates: FieldUpdate[] = [{ field: [kind.selected], value: key }];
-    // Starting over on purpose: the directory becomes this one list.
-    if (!exists) updates.push({ field: [kind.lists], value: { [key]: { listName: 'Default', lastUpdated: '' } } });
+    const selectKey: FieldUpdate = { field: [kind.selected], value: key };
     try {
-      await documents.update(userDoc(uid), updates);
+      let updates: FieldUpdate[] = [selectKey];
+      if (!exists) {
+        const record = await readRecord(uid);
+        if (record[kind.lists] === undefined) updates = [selectKey, { field: [kind.lists, key], value: { listName: 'Default', lastUpdated: '' } }];
+        else if (!entryOf(readListMap(record, kind), key)) updates = [];
+      }
+      if (updates.length > 0) await documents.update(userDoc(uid), updates);
       return messageResult('Updated selected list.');
     } catch (e) {
       return backendErrorResult(e);
