@@ -335,6 +335,39 @@ describe('buy-list operations', () => {
     assert.equal(record(s.uid).listsBoards!.phones.lastUpdated, 6);
   });
 
+  test('a late stamp or item write for a list that is gone does nothing and says so; nameless entries are no lists', async () => {
+    const s = await newUser();
+    await s.ds.addUserBuyList('late', 'Late');
+    tb.ctx.docs.set(['buyLists', s.uid, 'late', 'c1'], { code: 'C1', total: 2, prices: { priceUSD: 1 } });
+    assert.equal((await s.ds.deleteUserBuyList('late')).message, 'Successfully deleted list.');
+    const gone = { error: 'This list no longer exists.' };
+    assert.deepEqual(await s.ds.updateUserBuyList('late', 1717, [[]]), gone);
+    assert.equal(record(s.uid).lists.late, undefined);
+    await s.ds.updateSelectedListBoards('default', false);
+    assert.deepEqual(await s.ds.updateUserBuyListBoard('gone', 1717, [[]]), gone);
+    assert.equal(record(s.uid).listsBoards!.gone, undefined);
+
+    // Items left behind by a directory entry that was dropped are not written to either.
+    tb.ctx.docs.set(['buyLists', s.uid, 'orphan', 'c1'], { code: 'C1', total: 2, prices: { priceUSD: 1 } });
+    const entry = { objectID: 'c1', data: { code: 'C1', brand: 'KIA', imgURL: '', material: 'CERAMIC', prices: { priceUSD: 9 } } };
+    assert.deepEqual(await s.ds.updateUserBuyList('orphan', 1717, [[entry]]), gone);
+    assert.deepEqual(item(s.uid, 'orphan', 'c1')!.prices, { priceUSD: 1 });
+    assert.equal(record(s.uid).lists.orphan, undefined);
+
+    // An entry that has only a stamp (written by an older app) is not offered as a list.
+    tb.ctx.docs.update(['users', s.uid], [{ field: ['lists', 'ghost'], value: { lastUpdated: 5 } }]);
+    const added = await s.ds.addUserBuyList('fresh', 'Fresh');
+    assert.deepEqual(
+      [added.newListsArrayRaw, added.newListsArray],
+      [
+        ['default', 'fresh'],
+        ['Default', 'Fresh'],
+      ],
+    );
+    assert.equal((await s.ds.addUserBuyList('ghost', 'Ghost')).success, 'Created New List.', 'a nameless entry does not take its key');
+    assert.deepEqual(record(s.uid).lists.ghost, { listName: 'Ghost', lastUpdated: '' });
+  });
+
   test('a refresh with a refused or undelivered batch keeps the old stamp', async () => {
     const s = await newUser();
     await s.ds.updateUserBuyList('default', 100, []);
@@ -357,6 +390,7 @@ describe('buy-list operations', () => {
     assert.deepEqual(await s.ds.importBatchList(s.uid, 'shared', [{ ...entry, objectID: 'imp-2' }]), { success: 'Batch dispatched for update.' });
     assert.ok(item(s.uid, 'shared', 'imp-2'));
     assert.deepEqual(await s.ds.importBatchList(s.uid, 'shared', []), { success: 'Batch dispatched for update.' });
+    await s.ds.addUserBuyList('shared', 'Shared');
     assert.deepEqual(await s.ds.updatebatchList('someone-else', 'shared', [{ objectID: 'imp-2', data: { code: 'I2' } }]), { success: 'Batch dispatched for update.' });
     assert.equal(item(s.uid, 'shared', 'imp-2')!.code, 'I2');
   });

@@ -2,7 +2,8 @@
 // one from the inbox as a new buy list of one's own, declining it, and the
 // blocked senders. The inbox and blocked-users documents are maps changed one
 // entry at a time, so a second device's changes in between survive.
-import { entryOf, filterTypedName, INVALID_NAME, isSingleSegment, LIST_NAME_MAX, LIST_NAME_MIN } from '../domain/names';
+import { hasList } from '../domain/listDirectory';
+import { filterTypedName, INVALID_NAME, isSingleSegment, LIST_NAME_MAX, LIST_NAME_MIN } from '../domain/names';
 import { createBuyListsService, listKey } from './buyListsService';
 import { createCatalogueService } from './catalogueService';
 import { appendToBatches, newBatches, type ItemBatch, type ItemBatchEntry } from './itemBatches';
@@ -131,7 +132,7 @@ export function createSharingService(ctx: ServiceContext) {
     if (name.length > LIST_NAME_MAX || !isSingleSegment(key)) return errorResult(INVALID_NAME);
     try {
       const record = (await documents.get<UserSettingsRecord>(['users', uid])).data;
-      if (entryOf(record?.[listsField], key)) return errorResult('List already exists, select a different name.');
+      if (hasList(record?.[listsField], key)) return errorResult('List already exists, select a different name.');
       if (!isSingleSegment(listId) || !isSingleSegment(senderId)) return errorResult(IMPORT_FAILED);
       const shared = await documents.get<SharedListItems>(['sharedLists', uid, senderId, listId]);
       const list = shared.data?.list;
