@@ -102,9 +102,10 @@ describe('sharing lists', () => {
     assert.deepEqual(await bob.ds.getUserSharedLists(), { error: 'No lists available.' });
     assert.deepEqual(await share(), { success: 'List has been shared.' });
     assert.deepEqual(await bob.ds.getUserSharedLists(), { error: 'No lists available.' });
-    assert.deepEqual(await bob.ds.getBlockedUsers(), [alice.uid]);
+    // The blocked tab shows the sender as the inbox showed it before any contact name, never the user id.
+    assert.deepEqual(await bob.ds.getBlockedUsers(), [demo('managerPlus').phone]);
 
-    assert.deepEqual(await bob.ds.handleUnBlockUser(alice.uid), { success: 'User has been unblocked.' });
+    assert.deepEqual(await bob.ds.handleUnBlockUser(demo('managerPlus').phone), { success: 'User has been unblocked.' });
     assert.deepEqual(await bob.ds.getBlockedUsers(), { error: 'No blocked users.' });
     assert.ok(inboxMap(await bob.ds.getUserSharedLists()).size >= 1);
   });
@@ -280,10 +281,29 @@ describe('sharing lists', () => {
     await Promise.all(ids.map((id, i) => (i % 2 ? one : two).ds.handleBlockUser(id)));
     await Promise.all([one.ds.handleUnBlockUser('user.0'), two.ds.handleBlockUser('Zed'), one.ds.handleBlockUser('alpha')]);
     assert.deepEqual(await one.ds.getBlockedUsers(), ['Zed', 'alpha', ...ids.slice(1)]);
-    assert.deepEqual(tb.ctx.docs.get(['blockedUsers', one.uid])!['user.1'], true);
+    assert.deepEqual(tb.ctx.docs.get(['blockedUsers', one.uid])!['user.1'], { sender: '' }, 'a key with "." stays one entry');
     for (const id of ['Zed', 'alpha', ...ids.slice(1)]) await two.ds.handleUnBlockUser(id);
     assert.deepEqual(await one.ds.getBlockedUsers(), { error: 'No blocked users.' });
     assert.deepEqual(await one.ds.handleUnBlockUser('gone'), { success: 'User has been unblocked.' });
+  });
+
+  test('blocks keep the sender text beside the id: shown by text, matched by id, unblocked by either', async () => {
+    const user = await signedIn(tb, freshAccount(), { create: true });
+    deliver(user.uid, 'B1', { userID: 'uid-phone', sender: '+15550001111', date: '2027/01/01 08:00' });
+    deliver(user.uid, 'B2', { userID: 'uid-phone', sender: '+15550002222', date: '2027/03/01 08:00' });
+    deliver(user.uid, 'B3', { userID: 'uid-mail', sender: 'zed@mail.test', date: '2027/02/01 08:00' });
+    for (const id of ['uid-phone', 'uid-mail', 'uid-unknown']) assert.deepEqual(await user.ds.handleBlockUser(id), { success: 'User has been blocked.' });
+    // The newest entry's text for a sender who changed number; the id where the inbox has none.
+    assert.deepEqual(await user.ds.getBlockedUsers(), ['+15550002222', 'uid-unknown', 'zed@mail.test']);
+    assert.deepEqual(await user.ds.getUserSharedLists(), { error: 'No lists available.' });
+    // A new number does not escape the block: it is the id that matches.
+    deliver(user.uid, 'B4', { userID: 'uid-phone', sender: '+15550003333', date: '2027/04/01 08:00' });
+    assert.deepEqual(await user.ds.getUserSharedLists(), { error: 'No lists available.' });
+
+    assert.deepEqual(await user.ds.handleUnBlockUser('+15550002222'), { success: 'User has been unblocked.' });
+    assert.deepEqual(await user.ds.handleUnBlockUser('uid-mail'), { success: 'User has been unblocked.' });
+    assert.deepEqual(await user.ds.getBlockedUsers(), ['uid-unknown']);
+    assert.deepEqual([...inboxMap(await user.ds.getUserSharedLists()).keys()], ['B4', 'B2', 'B3', 'B1']);
   });
 
   test('removing a shared list: no inbox document, and two devices removing different lists', async () => {

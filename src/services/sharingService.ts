@@ -12,9 +12,12 @@ import type { UserSettingsRecord } from './records';
 import { requireUid, type ServiceContext } from './ServiceContext';
 import { backendErrorResult, errorResult, errorText, successResult, type ErrorResult, type ServiceResult } from './ServiceResult';
 import {
+  blockedText,
   putEntry,
   removeEntry,
+  type BlockedSender,
   type BlockedUsersMap,
+  type SharedListEntry,
   type SharedBoardItem,
   type SharedConverterItem,
   type SharedListItems,
@@ -179,39 +182,59 @@ export function createSharingService(ctx: ServiceContext) {
     }
   }
 
-  /** The blocked sender ids in UTF-16 code unit order, or `error` "No blocked users.". */
+  /**
+   * The blocked senders as the blocked tab shows them: each block's stored
+   * sender text (the key for a block without one), in UTF-16 code unit order,
+   * or `error` "No blocked users.".
+   */
   async function getBlockedUsers(): Promise<string[] | ErrorResult> {
     const uid = requireUid(ctx);
     try {
-      const blocked = (await documents.get<BlockedUsersMap>(['blockedUsers', uid])).data;
-      const senders = Object.keys(blocked ?? {}).sort();
+      const blocked = (await documents.get<BlockedUsersMap>(['blockedUsers', uid])).data ?? {};
+      const senders = [...new Set(Object.entries(blocked).map(([key, value]) => blockedText(key, value)))].sort();
       return senders.length > 0 ? senders : errorResult('No blocked users.');
     } catch (e) {
       return backendErrorResult(e);
     }
   }
 
+  /** The sender text of the sender's newest list in the inbox, or "" when the inbox holds none from them. */
+  async function senderTextOf(uid: string, senderId: string): Promise<string> {
+    const inbox = (await documents.get<Record<string, SharedListEntry>>(['sharedLists', uid])).data ?? {};
+    const theirs = Object.values(inbox).filter((e) => typeof e === 'object' && e !== null && e.userID === senderId && typeof e.sender === 'string');
+    theirs.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+    return theirs[0]?.sender ?? '';
+  }
+
   /**
    * Blocks a sender by the sender's user id (the inbox entry's `userID`): the
    * shown sender may be a contact's name, and the sender's phone or address
-   * can change, but the id is what the back end delivers under.
+   * can change, but the id is what the back end delivers under. The sender's
+   * text goes with the block, so the blocked tab can show who it is.
    */
   async function handleBlockUser(senderId: string): Promise<ServiceResult> {
     const uid = requireUid(ctx);
     if (!isSingleSegment(senderId)) return errorResult(INVALID_NAME);
     try {
-      await putEntry(documents, ['blockedUsers', uid], senderId, true);
+      const block: BlockedSender = { sender: await senderTextOf(uid, senderId) };
+      await putEntry(documents, ['blockedUsers', uid], senderId, block);
       return successResult('User has been blocked.');
     } catch (e) {
       return backendErrorResult(e);
     }
   }
 
-  async function handleUnBlockUser(senderId: string): Promise<ServiceResult> {
+  /** Unblocks by what the blocked tab shows (a sender text) or by the sender id itself. */
+  async function handleUnBlockUser(sender: string): Promise<ServiceResult> {
     const uid = requireUid(ctx);
-    if (!isSingleSegment(senderId)) return errorResult('User not found.');
+    if (typeof sender !== 'string' || sender === '') return errorResult('User not found.');
     try {
-      if (!(await removeEntry(documents, ['blockedUsers', uid], senderId))) return errorResult('User not found.');
+      const snap = await documents.get<BlockedUsersMap>(['blockedUsers', uid]);
+      if (!snap.exists) return errorResult('User not found.');
+      const keys = Object.entries(snap.data ?? {})
+        .filter(([key, value]) => key === sender || blockedText(key, value) === sender)
+        .map(([key]) => key);
+      for (const key of keys) await removeEntry(documents, ['blockedUsers', uid], key);
       return successResult('User has been unblocked.');
     } catch (e) {
       return backendErrorResult(e);
