@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
+import { SHARE_LIMITS, SHARING_NOT_ALLOWED } from '../../backend/functions/sharing';
 import { filterTypedName } from '../domain/names';
 import type { InboxEntry, SharedListEntry, SharedListItems } from './sharingRecords';
 import { demoAccount as demo, serviceFor } from '../testing/testService';
@@ -120,6 +121,22 @@ describe('sharing lists', () => {
     assert.equal(calls.length, sent);
     assert.deepEqual(await alice.ds.shareUserList(list, info, 'Title', '+15557777777', false, 'converters'), { error: 'Encountered an error while sharing list' });
     assert.deepEqual(await alice.ds.shareUserList(list, info, 'Title', false, 'nobody@example.test', 'boards'), { error: 'Encountered an error while sharing list' });
+  });
+
+  test("shareUserList: a spent sharing budget answers the back end's own text, which tells the user what to do", async () => {
+    const sender = await signedIn(tb, freshAccount(), { create: true });
+    tb.ctx.accounts.setClaims(sender.uid, { premium: true });
+    await sender.backend.auth.getIdTokenResult(true);
+    const list = converterItems(converterIds.slice(0, 1));
+    const info = { title: 'T', sender: '', date: '2027/01/01 00:00' };
+    const share = () => sender.ds.shareUserList(list, info, 'Title', demo('free').phone, false, 'converters');
+    for (let i = 0; i < SHARE_LIMITS[0].max; i++) assert.deepEqual(await share(), { success: 'List has been shared.' }, `share ${i + 1}`);
+    assert.deepEqual(await share(), { error: SHARE_LIMITS[0].text });
+    // A role without shared lists hears so; any other failure keeps the dialog's own text.
+    const free = await serviceFor(tb, 'free');
+    assert.deepEqual(await free.ds.shareUserList(list, info, 'Title', demo('premium').phone, false, 'converters'), { error: SHARING_NOT_ALLOWED });
+    free.net.down = () => true;
+    assert.deepEqual(await free.ds.shareUserList(list, info, 'Title', demo('premium').phone, false, 'converters'), { error: 'Encountered an error while sharing list' });
   });
 
   test('the inbox: blocked senders left out, contacts by name, newest first, equal dates in stored order', async () => {

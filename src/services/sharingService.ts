@@ -9,7 +9,7 @@ import { createCatalogueService } from './catalogueService';
 import { appendToBatches, newBatches, type ItemBatch, type ItemBatchEntry } from './itemBatches';
 import { createImportLimiter } from './limiterSetups';
 import type { UserSettingsRecord } from './records';
-import { requireUid, type ServiceContext } from './ServiceContext';
+import { errorCode, requireUid, type ServiceContext } from './ServiceContext';
 import { backendErrorResult, errorResult, errorText, successResult, type ErrorResult, type ServiceResult } from './ServiceResult';
 import {
   blockedText,
@@ -29,6 +29,7 @@ const SHARE_FAILED = 'Encountered an error while sharing list';
 const IMPORT_FAILED = 'Encountered an error while trying to import list.';
 const NAME_TOO_SHORT = 'List name is too short, at least 3 characters required.';
 const NO_LISTS = 'No lists available.';
+const TOLD_REFUSALS = ['resource-exhausted', 'permission-denied'];
 
 export function createSharingService(ctx: ServiceContext) {
   const { documents, functions } = ctx.backend;
@@ -67,6 +68,8 @@ export function createSharingService(ctx: ServiceContext) {
       ctx.log.warn('shareUserList did not answer success:', JSON.stringify(data));
     } catch (e) {
       ctx.log.warn('shareUserList failed:', errorText(e));
+      // The back end words these for the user: a spent sharing budget (wait and try again) and a role without sharing.
+      if (TOLD_REFUSALS.includes(errorCode(e))) return errorResult(errorText(e));
     }
     return errorResult(SHARE_FAILED);
   }
