@@ -58,10 +58,11 @@ function isBoardEntry(data: DocumentData): boolean {
 function mergeRefreshed(ctx: BackendContext, uid: string, listName: string, entries: Array<{ objectID: string; data: DocumentData }>): number {
   let merged = 0;
   ctx.docs.transaction(() => {
-    if (!listed(ctx, uid, 'buyLists', listName) && !listed(ctx, uid, 'buyListsBoards', listName)) throw new HttpsError('NOT_FOUND', LIST_GONE);
+    const open: Record<ListRoot, boolean> = { buyLists: listed(ctx, uid, 'buyLists', listName), buyListsBoards: listed(ctx, uid, 'buyListsBoards', listName) };
+    if (!open.buyLists && !open.buyListsBoards) throw new HttpsError('NOT_FOUND', LIST_GONE);
     for (const { objectID, data } of entries) {
       const root: ListRoot = isBoardEntry(data) ? 'buyListsBoards' : 'buyLists';
-      if (!listed(ctx, uid, root, listName)) continue;
+      if (!open[root]) continue;
       const path = [root, uid, listName, objectID];
       const before = ctx.docs.get(path);
       if (!before) continue;
