@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { FLAG_KEYS, IMAGE_PATHS, type FlagKey, type ImageKey, type LogoKey } from '../src/components/ImageKeys';
+import { APP_PICTURE_DIR, APP_PICTURE_NAMES } from '../backend/server/routes/appPictures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const imageDir = path.join(root, 'src/assets/images');
@@ -352,6 +353,46 @@ function board(): Picture {
   );
 }
 
+/** An item without a picture of its own: a framed landscape, faded, with the words under it. */
+function missingPicture(): Picture {
+  const w = 320;
+  const h = 240;
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="#EEF0F3"/>
+     <g transform="translate(110 52)" fill="none" stroke="#9AA3AE" stroke-width="6" stroke-linejoin="round">
+       <rect x="0" y="0" width="100" height="80" rx="10"/>
+       <path d="M10 70 L40 38 L60 56 L72 46 L92 70 Z" fill="#C3C9D1" stroke="none"/>
+       <circle cx="72" cy="24" r="9" fill="#C3C9D1" stroke="none"/>
+     </g>
+     <text x="${w / 2}" y="176" text-anchor="middle" font-family="${FONT}" font-size="22" fill="#6B7580">No picture</text>`,
+  );
+}
+
+/** A calculator line of a buy list: a plain pocket calculator (tapping it opens the calculator screen). */
+function calculatorPicture(): Picture {
+  const w = 320;
+  const h = 240;
+  const keys = Array.from({ length: 16 }, (_, i) => {
+    const x = 122 + (i % 4) * 20;
+    const y = 92 + Math.floor(i / 4) * 26;
+    const fill = i % 4 === 3 ? '#F08C2E' : '#E4E7EB';
+    return `<rect x="${x}" y="${y}" width="16" height="20" rx="3" fill="${fill}"/>`;
+  }).join('');
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="#F4F6F8"/>
+     <rect x="110" y="28" width="100" height="188" rx="14" fill="#2F3A48"/>
+     <rect x="122" y="42" width="76" height="36" rx="5" fill="#BFE3C0"/>
+     <text x="192" y="67" text-anchor="end" font-family="${FONT}" font-weight="bold" font-size="20" fill="#1E3A22">2.33</text>
+     ${keys}`,
+  );
+}
+
+const APP_PICTURES: Record<(typeof APP_PICTURE_NAMES)[number], () => Picture> = { missing: missingPicture, calculator: calculatorPicture };
+
 function pictureFor(key: ImageKey): Picture {
   switch (key) {
     case 'LoginRegisterBackground':
@@ -392,6 +433,8 @@ async function main(): Promise<void> {
       sizes[key] = { width: pic.width, height: pic.height };
     }
     await draw(webIconFile, webIcon());
+    // Named by address, not bundled: the back end serves them (backend/server/routes/appPictures.ts).
+    for (const name of APP_PICTURE_NAMES) await draw(path.join(APP_PICTURE_DIR, `${name}.png`), APP_PICTURES[name]());
   } finally {
     await browser.close();
   }
@@ -413,7 +456,7 @@ async function main(): Promise<void> {
     ].join('\n'),
   );
   console.log(
-    `drew ${lines.length} pictures into ${path.relative(root, imageDir)} and the web icon ${path.relative(root, webIconFile)}, and wrote ${path.relative(root, tableFile)}`,
+    `drew ${lines.length + APP_PICTURE_NAMES.length} pictures into ${path.relative(root, imageDir)} and the web icon ${path.relative(root, webIconFile)}, and wrote ${path.relative(root, tableFile)}`,
   );
 }
 

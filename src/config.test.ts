@@ -37,6 +37,18 @@ test('settings resolve from extra, env overrides and the web page origin', () =>
       expect: { STORE_PAGE_URL: { android: 'https://store.example/a', ios: 'https://other.example/i' }, SUPPORT_EMAIL: 'support@orvel.example' },
     },
     {
+      name: 'the missing-item picture is shown from the back end; the calculator address is stored, so it stays relative',
+      env: {},
+      origin: 'http://localhost:8081',
+      extra: { ...extra, missingImageUrl: '/static/app/missing.png', calculatorImageUrl: '/static/app/calculator.png' },
+      expect: { MISSING_IMAGE_URL: 'http://localhost:8081/static/app/missing.png', CALCULATOR_IMAGE_URL: '/static/app/calculator.png' },
+    },
+    {
+      name: 'pictures set to full addresses are used as given',
+      env: { EXPO_PUBLIC_MISSING_IMAGE_URL: 'https://cdn.example/none.png' },
+      expect: { MISSING_IMAGE_URL: 'https://cdn.example/none.png' },
+    },
+    {
       name: 'no extra at all',
       env: {},
       extra: undefined,

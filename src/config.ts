@@ -64,6 +64,11 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** A back-end-relative address ("/static/...") against the back end's address; anything else as given. */
+function againstBackend(backendUrl: string, url: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? backendUrl + url : url;
+}
+
 /**
  * Resolves the settings from app.json's extra, the env overrides and, on web,
  * the page's origin: the web build is served by the back end it talks to, so
@@ -79,7 +84,9 @@ export function resolveConfig(extra: Record<string, unknown> | undefined, env: C
     .filter((h) => h !== '');
   return {
     SUPPORT_EMAIL: pick(env.EXPO_PUBLIC_SUPPORT_EMAIL, x.supportEmail),
-    MISSING_IMAGE_URL: pick(env.EXPO_PUBLIC_MISSING_IMAGE_URL, x.missingImageUrl),
+    // Only shown, so resolved here; the calculator address is stored with each calculator line and stays
+    // as configured (getImgURL resolves it when a line is shown), so it holds no device's back-end host.
+    MISSING_IMAGE_URL: againstBackend(backendUrl, pick(env.EXPO_PUBLIC_MISSING_IMAGE_URL, x.missingImageUrl)),
     CALCULATOR_IMAGE_URL: pick(env.EXPO_PUBLIC_CALCULATOR_IMAGE_URL, x.calculatorImageUrl),
     WEB_SITE_URL: pick(env.EXPO_PUBLIC_WEB_SITE_URL, x.webSiteUrl),
     STORE_PAGE_URL: perPlatform(x.storePageUrl, env.EXPO_PUBLIC_STORE_PAGE_URL_ANDROID, env.EXPO_PUBLIC_STORE_PAGE_URL_IOS),
@@ -153,5 +160,5 @@ export const SEARCH_HOSTS = config.SEARCH_HOSTS;
  * right whatever host or port serves the back end; anything else is used as given.
  */
 export function backendAssetUrl(url: string): string {
-  return url.startsWith('/') && !url.startsWith('//') ? BACKEND_URL + url : url;
+  return againstBackend(BACKEND_URL, url);
 }

@@ -69,6 +69,14 @@ describe('updateUserBuyListTest', () => {
       { objectID: 'never-there', data: { code: 'N', brand: 'FORD', prices: prices(1) } },
     ];
     docs.delete([...list, 'gone']);
+    const entry = { listName: 'Fresh', lastUpdated: '' };
+    docs.update(
+      ['users', me.uid],
+      [
+        { field: ['lists', 'fresh'], value: entry },
+        { field: ['listsBoards', 'fresh'], value: entry },
+      ],
+    );
     const r = await call(b, 'updateUserBuyListTest', { uid: me.uid, listName: 'fresh', data: batch }, me.token);
     assert.deepEqual(r.body.result, { success: 'Batch has been updated.', updated: 3 });
     const conv = docs.get([...list, 'conv'])!;
@@ -90,6 +98,24 @@ describe('updateUserBuyListTest', () => {
       me.token,
     );
     assert.equal(docs.get([...list, 'conv'])!.deleted, true);
+  });
+
+  test('a list the directory no longer holds takes nothing: refused as gone in neither directory, skipped in the other', async () => {
+    const { docs } = b.ctx;
+    docs.set(['buyLists', me.uid, 'left', 'c'], { code: 'C', brand: 'BMW', total: 1, prices: prices(1) });
+    docs.set(['buyListsBoards', me.uid, 'left', 'r'], { code: 'R', category: 'RAMS', total: 1, prices: prices(1) });
+    const batch = [
+      { objectID: 'c', data: { code: 'C', brand: 'BMW', prices: prices(9) } },
+      { objectID: 'r', data: { code: 'R', category: 'RAMS', prices: prices(9) } },
+    ];
+    const send = async () => (await call(b, 'updateUserBuyListTest', { listName: 'left', data: batch }, me.token)).body.result;
+    assert.deepEqual(await send(), { error: 'This list no longer exists.' });
+    // A stamp alone does not make an entry a list.
+    docs.update(['users', me.uid], [{ field: ['lists', 'left'], value: { lastUpdated: 3 } }]);
+    assert.deepEqual(await send(), { error: 'This list no longer exists.' });
+    docs.update(['users', me.uid], [{ field: ['listsBoards', 'left'], value: { listName: 'Left' } }]);
+    assert.deepEqual(await send(), { success: 'Batch has been updated.', updated: 1 });
+    assert.deepEqual([docs.get(['buyLists', me.uid, 'left', 'c'])!.prices, docs.get(['buyListsBoards', me.uid, 'left', 'r'])!.prices], [prices(1), prices(9)]);
   });
 
   test("refuses another user's uid, bad names and oversized batches, writing nothing", async () => {

@@ -2,11 +2,12 @@
 // a shared list's items. Always the caller's own lists: a payload `uid` may
 // only repeat the caller's id.
 import { ITEM_BATCH_SIZE } from '../../src/domain/limits';
+import { hasList, LIST_GONE } from '../../src/domain/listDirectory';
 import { checkSameUser, defineAnsweringFunction, segment } from './answers';
 import type { BackendContext } from '../core/context';
 import { ownValue } from '../core/input';
 import type { DocumentData } from '../store/documents';
-import { requireAuth } from './registry';
+import { HttpsError, requireAuth } from './registry';
 import { array, object, optional, parse, storedMap, string } from './validate';
 
 /**
@@ -20,6 +21,14 @@ type ListRoot = 'buyLists' | 'buyListsBoards';
 
 function rootFor(listType: string | undefined): ListRoot {
   return listType === 'boards' ? 'buyListsBoards' : 'buyLists';
+}
+
+/** The user record's directory of each kind of list. */
+const DIRECTORY: Record<ListRoot, 'lists' | 'listsBoards'> = { buyLists: 'lists', buyListsBoards: 'listsBoards' };
+
+/** Whether the caller's directory of that kind still holds the list. */
+function listed(ctx: BackendContext, uid: string, root: ListRoot, listName: string): boolean {
+  return hasList(ownValue(ctx.docs.get(['users', uid]), DIRECTORY[root]), listName);
 }
 
 // Each item's map is kept whole (the items are the caller's own data), but only as plain data.
@@ -42,12 +51,19 @@ function isBoardEntry(data: DocumentData): boolean {
  * Merges refreshed fields into items that are still on the list. The stored
  * quantity stays; an item the user removed meanwhile is not brought back; an
  * entry without `deleted` clears an old mark (the item is back in the catalogue).
+ * A list that left the directory (deleted while its refresh ran, or dropped
+ * with its items left behind) takes nothing, and a batch for a list in
+ * neither directory is refused as gone, so its refresh stamps nothing.
  */
 function mergeRefreshed(ctx: BackendContext, uid: string, listName: string, entries: Array<{ objectID: string; data: DocumentData }>): number {
   let merged = 0;
   ctx.docs.transaction(() => {
+    const open: Record<ListRoot, boolean> = { buyLists: listed(ctx, uid, 'buyLists', listName), buyListsBoards: listed(ctx, uid, 'buyListsBoards', listName) };
+    if (!open.buyLists && !open.buyListsBoards) throw new HttpsError('NOT_FOUND', LIST_GONE);
     for (const { objectID, data } of entries) {
-      const path = [isBoardEntry(data) ? 'buyListsBoards' : 'buyLists', uid, listName, objectID];
+      const root: ListRoot = isBoardEntry(data) ? 'buyListsBoards' : 'buyLists';
+      if (!open[root]) continue;
+      const path = [root, uid, listName, objectID];
       const before = ctx.docs.get(path);
       if (!before) continue;
       const { total: _ignored, ...fields } = data;

@@ -7,7 +7,7 @@ export const BRACKET_KEYS = ['0-50', '51-100', '101-200', '201-350', '351-500', 
 
 export type BracketKey = (typeof BRACKET_KEYS)[number];
 
-/** One percentage per bracket, as `getUserDiscount` answers them. */
+/** One percentage per bracket (`getUserDiscount` leaves out a bracket it got no percentage for). */
 export type DiscountBrackets = Record<BracketKey, number>;
 
 /**

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
-import { BACKEND_URL, MISSING_IMAGE_URL } from '../config';
+import { BACKEND_URL, CALCULATOR_IMAGE_URL, MISSING_IMAGE_URL } from '../config';
 import { createItemDisplay, getImgURL, getLogoURL, type ConverterHit } from './ItemDisplay';
 import { serviceFor } from '../testing/testService';
 
@@ -49,6 +49,26 @@ test('getImgURL: the picture list of comma-separated addresses', () => {
     ],
   ];
   for (const [addresses, firstOnly, expected] of cases) assert.deepEqual(getImgURL(addresses, firstOnly), expected, `${addresses} ${firstOnly}`);
+});
+
+test('the missing-item and calculator pictures have addresses the back end serves them at', async () => {
+  // The calculator address is stored with each calculator line, so it names no host: every device resolves it.
+  assert.match(CALCULATOR_IMAGE_URL, /^\/static\/\S+\.png$/);
+  const tb = await startTestBackend();
+  try {
+    for (const url of [getImgURL('')[0].url, getImgURL(CALCULATOR_IMAGE_URL)[0].url]) {
+      assert.ok(url.startsWith(BACKEND_URL + '/static/'), url);
+      const res = await fetch(tb.url + url.slice(BACKEND_URL.length));
+      assert.equal(res.status, 200, url);
+      assert.equal(res.headers.get('content-type'), 'image/png', url);
+      const png = Buffer.from(await res.arrayBuffer());
+      assert.deepEqual([...png.subarray(1, 4)], [...Buffer.from('PNG')], url);
+      assert.ok(png.readUInt32BE(16) >= 64 && png.readUInt32BE(20) >= 64, `${url}: a picture, not a dot`);
+    }
+    assert.equal((await fetch(tb.url + '/static/app/other.png')).status, 404);
+  } finally {
+    await tb.close();
+  }
 });
 
 test('getLogoURL: the first word of the brand, lower-cased', () => {

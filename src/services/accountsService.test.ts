@@ -167,7 +167,7 @@ describe('accounts', () => {
     }
   });
 
-  test('updateUserSettings: no record → true and nothing created; merges only the app’s fields', async () => {
+  test('updateUserSettings: no record → true and nothing created; the app’s fields only, the others refused by name', async () => {
     const { ds } = service();
     const [, user] = await ds.createFirebaseAccount(newEmail(), PASSWORD);
     const uid = typeof user === 'object' ? user.uid : '';
@@ -176,15 +176,23 @@ describe('accounts', () => {
 
     await ds.createUserSettings('A', 'B', '', '');
     tb.ctx.docs.set(['users', uid], { notifications: { news: { title: 'T', description: 'D' } }, unCheckedResolvedTicket: true }, { merge: true });
-    const fields = { notifications: {}, unCheckedResolvedTicket: false, personalDiscount: 5, customData: { discount: 99 }, firstName: 'Hacked' };
-    assert.equal(await ds.updateUserSettings(fields as never), true);
+    assert.equal(await ds.updateUserSettings({ notifications: {}, unCheckedResolvedTicket: false, personalDiscount: 5 }), true);
     const record = tb.ctx.docs.get(['users', uid])!;
-    assert.deepEqual(record.notifications, {});
-    assert.equal(record.unCheckedResolvedTicket, false);
-    assert.equal(record.personalDiscount, 5);
-    assert.equal(record.customData, undefined);
-    assert.equal(record.firstName, 'A');
-    assert.deepEqual(record.lists, { default: { listName: 'Default' } });
+    assert.deepEqual([record.notifications, record.unCheckedResolvedTicket, record.personalDiscount], [{}, false, 5]);
+
+    // Fields outside the app's own are never written; the answer names them instead of claiming success.
+    const cases: Array<[Record<string, unknown>, string[]]> = [
+      [{ customData: { discount: 99 }, firstName: 'Hacked' }, ['customData', 'firstName']],
+      [{ personalDiscount: 7, lists: {} }, ['lists']],
+    ];
+    for (const [fields, refused] of cases) {
+      const answer = await ds.updateUserSettings(fields as never);
+      assert.ok(typeof answer === 'object' && typeof answer.error === 'string', JSON.stringify(fields));
+      assert.deepEqual(answer.refused, refused);
+    }
+    const after = tb.ctx.docs.get(['users', uid])!;
+    assert.deepEqual([after.customData, after.firstName, after.personalDiscount], [undefined, 'A', 5]);
+    assert.deepEqual(after.lists, { default: { listName: 'Default' } });
   });
 
   test('getUserPhoneNumber: stored number, the phone sign-in’s number, or ""', async () => {
@@ -215,22 +223,26 @@ describe('accounts', () => {
     assert.equal(await mail.ds.getUserUid(), await phone.ds.getUserUid(), 'one account, two sign-in methods');
   });
 
-  test('deleteAccount: data first, then the account; a failed data deletion keeps the account', async () => {
-    let deleteDown = true;
-    const { ds } = service({ backend: adapterFor(tb, { fetch: fetchWithOutage((url) => deleteDown && url.endsWith('/deleteUser')) }) });
+  test('deleteAccount: data first, then the account; the answer says which step failed', async () => {
+    let down = '/deleteUser';
+    const { ds } = service({ backend: adapterFor(tb, { fetch: fetchWithOutage((url) => url.endsWith(down)) }) });
     const email = newEmail();
     const [, user] = await ds.createFirebaseAccount(email, PASSWORD);
     const uid = typeof user === 'object' ? user.uid : '';
     await ds.createUserSettings('Del', 'Me', '', email);
 
-    assert.deepEqual(await ds.deleteAccount(), { error: 'Failed' });
+    assert.deepEqual(await ds.deleteAccount(), { error: 'Failed', failedStep: 'data' });
     assert.equal(await ds.getUserUid(), uid);
     assert.ok(tb.ctx.docs.get(['users', uid]));
     assert.equal((await service().ds.userLogin(email, PASSWORD))[0], true);
 
-    deleteDown = false;
+    down = '/auth/delete';
+    assert.deepEqual(await ds.deleteAccount(), { error: 'Failed', failedStep: 'account' });
+    assert.equal(tb.ctx.docs.get(['users', uid]), undefined, 'the data is gone');
+    assert.equal(await ds.getUserUid(), uid, 'the account is still signed in');
+
+    down = 'nothing';
     assert.deepEqual(await ds.deleteAccount(), { success: 'Success' });
-    assert.equal(tb.ctx.docs.get(['users', uid]), undefined);
     assert.equal(await ds.getUserUid(), false);
     assert.deepEqual(await service().ds.userLogin(email, PASSWORD), [false, 'User not found.']);
   });

@@ -3,7 +3,7 @@
 import type { AuthUser } from '../platform/backend/types';
 import { USER_SETTINGS_UPDATABLE_FIELDS, type UserSettingsRecord, type UserSettingsUpdate } from './records';
 import { errorCode, requireUid, signedInUser, type ServiceContext } from './ServiceContext';
-import { errorResult, errorText, successResult, type ServiceResult } from './ServiceResult';
+import { errorResult, errorText, successResult, type ErrorResult, type SuccessResult } from './ServiceResult';
 
 /** `true` with the account (or sign-in credential), or `false` with the text to show. */
 export type AccountPair<T> = [true, T] | [false, string];
@@ -21,6 +21,17 @@ export interface SettingsReadFailure {
 export function isSettingsReadFailure(value: unknown): value is SettingsReadFailure {
   return typeof value === 'object' && value !== null && (value as SettingsReadFailure).readFailed === true;
 }
+
+/** updateUserSettings' answer to a call naming fields the app may not write: nothing was written. */
+export type RefusedSettings = ErrorResult<{ refused: string[] }>;
+
+/** Which step of deleteAccount failed: the back end's data deletion, or the account's own deletion after it. */
+export type DeleteStep = 'data' | 'account';
+
+export type DeleteAccountAnswer = SuccessResult | ErrorResult<{ failedStep: DeleteStep }>;
+
+/** The screens show "Failed" whichever step it was. */
+const failedAt = (failedStep: DeleteStep): DeleteAccountAnswer => errorResult<{ failedStep: DeleteStep }>('Failed', { failedStep });
 
 const CREATE_ACCOUNT_TEXTS: Record<string, string> = {
   'auth/email-already-in-use': 'This email address is already taken.',
@@ -48,6 +59,7 @@ const VERIFICATION_TEXTS: Record<string, string> = {
 };
 
 const CONNECTION_TEXT = 'Check your internet connection.';
+const SETTINGS_REFUSED = 'These settings cannot be changed here: ';
 const RESET_SENT = 'Link to reset password has been sent to your email. PS! Sometimes it ends up in the junk mail.';
 const VERIFICATION_SENT = 'Verification link has been sent to your email. PS! Sometimes it ends up in the junk mail.';
 const VERIFICATION_FAILED = 'There was an error resending the verification link.';
@@ -167,24 +179,27 @@ export function createAccountsService(ctx: ServiceContext) {
   }
 
   /**
-   * Replaces the given top-level fields of the record; only the fields the app
-   * itself changes are passed on (the rest of the record is the back end's or
-   * the list operations'). Without a record nothing is written and the answer
-   * is true.
+   * Replaces the given top-level fields of the record. Only the fields the app
+   * itself changes may be written (the rest of the record is the back end's or
+   * the list operations'): a call naming any other field writes nothing and
+   * answers the fields it refused. Without a record nothing is written and the
+   * answer is true.
    */
-  async function updateUserSettings(fields: UserSettingsUpdate): Promise<boolean> {
+  async function updateUserSettings(fields: UserSettingsUpdate): Promise<boolean | RefusedSettings> {
     const user = signedInUser(ctx);
     if (!user) return false;
-    const given = fields as Record<string, unknown>;
-    const allowed = (USER_SETTINGS_UPDATABLE_FIELDS as readonly string[]).filter((f) => f in given && given[f] !== undefined);
-    const refused = Object.keys(given).filter((f) => !allowed.includes(f) && given[f] !== undefined);
-    if (refused.length > 0) ctx.log.warn('updateUserSettings ignores the fields:', refused.join(', '));
+    const given = Object.entries(fields as Record<string, unknown>).filter(([, v]) => v !== undefined);
+    const refused = given.map(([f]) => f).filter((f) => !(USER_SETTINGS_UPDATABLE_FIELDS as readonly string[]).includes(f));
+    if (refused.length > 0) {
+      ctx.log.warn('updateUserSettings refuses the fields:', refused.join(', '));
+      return errorResult(SETTINGS_REFUSED + refused.join(', ') + '.', { refused });
+    }
     try {
       // An update (not a merge) so a record that is not there is never created half-made.
-      if (allowed.length > 0)
+      if (given.length > 0)
         await documents.update(
           userDoc(user.uid),
-          allowed.map((f) => ({ field: [f], value: given[f] })),
+          given.map(([field, value]) => ({ field: [field], value })),
         );
       else await documents.get(userDoc(user.uid));
       return true;
@@ -256,20 +271,29 @@ export function createAccountsService(ctx: ServiceContext) {
     return true;
   }
 
-  /** The data goes first; the account only once the back end confirmed the data is gone. */
-  async function deleteAccount(): Promise<ServiceResult> {
+  /**
+   * The data goes first; the account only once the back end confirmed the data
+   * is gone. Every failure answers "Failed", with `failedStep` saying whether
+   * the data is still there ("data") or only the account is ("account").
+   */
+  async function deleteAccount(): Promise<DeleteAccountAnswer> {
     if (!signedInUser(ctx)) return errorResult('Failed');
     try {
       const { data } = await functions.call<{ success?: unknown }>('deleteUser');
       if (!data?.success) {
         ctx.log.warn('deleteUser did not answer success:', JSON.stringify(data));
-        return errorResult('Failed');
+        return failedAt('data');
       }
+    } catch (e) {
+      ctx.log.warn('Deleting the account failed:', errorText(e));
+      return failedAt('data');
+    }
+    try {
       await auth.deleteUser();
       return successResult('Success');
     } catch (e) {
       ctx.log.warn('Deleting the account failed:', errorText(e));
-      return errorResult('Failed');
+      return failedAt('account');
     }
   }
 

@@ -4,6 +4,7 @@ import { startTestBackend, type TestBackend } from '../../backend/testing/testBa
 import type { CalculatorItem } from './buyListRecords';
 import { appendToBatches, newBatches, type ItemBatch } from './itemBatches';
 import type { UserSettingsRecord } from './records';
+import { FieldValue } from '../platform/backend/types';
 import type { TestService } from '../testing/testService';
 import { freshAccount, signedIn, type Account } from '../testing/sharingAccounts';
 
@@ -46,21 +47,53 @@ describe('buy-list operations', () => {
   const item = (uid: string, ...path: string[]) => tb.ctx.docs.get(['buyLists', uid, ...path]);
   const boardItem = (uid: string, ...path: string[]) => tb.ctx.docs.get(['buyListsBoards', uid, ...path]);
 
-  test('selecting a list; selecting with the flag false starts the directory over', async () => {
+  test('selecting a list; the flag false writes the first list only into a record that has no directory', async () => {
     const s = await newUser();
     await s.ds.addUserBuyList('second', 'Second');
     assert.deepEqual(await s.ds.updateSelectedList('default', true), { message: 'Updated selected list.' });
     assert.equal(record(s.uid).selectedList, 'default');
     assert.deepEqual(Object.keys(record(s.uid).lists), ['default', 'second']);
 
-    assert.deepEqual(await s.ds.updateSelectedList('fresh', false), { message: 'Updated selected list.' });
-    assert.deepEqual(record(s.uid).lists, { fresh: { listName: 'Default', lastUpdated: '' } });
-    assert.equal(record(s.uid).selectedList, 'fresh');
-
     // A user's first board list.
     assert.deepEqual(await s.ds.updateSelectedListBoards('default', false), { message: 'Updated selected list.' });
     assert.deepEqual(record(s.uid).listsBoards, { default: { listName: 'Default', lastUpdated: '' } });
     assert.equal(record(s.uid).selectedListBoard, 'default');
+    tb.ctx.docs.update(['users', s.uid], [{ field: ['lists'], value: FieldValue.delete() }]);
+    assert.deepEqual(await s.ds.updateSelectedList('default', false), { message: 'Updated selected list.' });
+    assert.deepEqual(record(s.uid).lists, { default: { listName: 'Default', lastUpdated: '' } });
+  });
+
+  test('the flag false after a failed settings read never replaces a directory that is there', async () => {
+    const s = await newUser();
+    await s.ds.addUserBuyList('flaky', 'Flaky');
+    await s.ds.addUserBuyList('keepme', 'Keep me');
+    tb.ctx.docs.update(['users', s.uid], [{ field: ['lists', 'default', 'lastUpdated'], value: 1700 }]);
+    await s.ds.updateSelectedListBoards('default', false);
+    await s.ds.addUserBuyListBoards('pcbs', 'PCBs');
+    const directories = () => ({ lists: record(s.uid).lists, listsBoards: record(s.uid).listsBoards });
+    const before = directories();
+
+    // The screen's read failed, so it believes there are no lists.
+    s.net.down = (url) => url.endsWith(`/users/${s.uid}`);
+    const settings = await s.ds.getUserSettings();
+    assert.ok(settings && !('lists' in settings), 'the failed read has no lists');
+    s.net.down = () => false;
+
+    assert.deepEqual(await s.ds.updateSelectedList('default', false), { message: 'Updated selected list.' });
+    assert.deepEqual(await s.ds.updateSelectedListBoards('default', false), { message: 'Updated selected list.' });
+    assert.deepEqual(directories(), before);
+    assert.deepEqual(Object.keys(record(s.uid).lists), ['default', 'flaky', 'keepme']);
+    assert.deepEqual([record(s.uid).selectedList, record(s.uid).selectedListBoard], ['default', 'default']);
+    // A key the directory does not hold is not selected, so the selection always names a list.
+    assert.deepEqual(await s.ds.updateSelectedList('other', false), { message: 'Updated selected list.' });
+    assert.equal(record(s.uid).selectedList, 'default');
+    assert.deepEqual(directories(), before);
+
+    // The check reads the stored record itself: when that read fails, nothing is written.
+    s.net.down = (url, method) => method === 'GET' && url.endsWith(`/users/${s.uid}`);
+    assert.equal(typeof (await s.ds.updateSelectedList('default', false)).error, 'string');
+    s.net.down = () => false;
+    assert.deepEqual(directories(), before);
   });
 
   test('keys that cannot name one list are refused before anything is written', async () => {
@@ -302,6 +335,39 @@ describe('buy-list operations', () => {
     assert.equal(record(s.uid).listsBoards!.phones.lastUpdated, 6);
   });
 
+  test('a late stamp or item write for a list that is gone does nothing and says so; nameless entries are no lists', async () => {
+    const s = await newUser();
+    await s.ds.addUserBuyList('late', 'Late');
+    tb.ctx.docs.set(['buyLists', s.uid, 'late', 'c1'], { code: 'C1', total: 2, prices: { priceUSD: 1 } });
+    assert.equal((await s.ds.deleteUserBuyList('late')).message, 'Successfully deleted list.');
+    const gone = { error: 'This list no longer exists.' };
+    assert.deepEqual(await s.ds.updateUserBuyList('late', 1717, [[]]), gone);
+    assert.equal(record(s.uid).lists.late, undefined);
+    await s.ds.updateSelectedListBoards('default', false);
+    assert.deepEqual(await s.ds.updateUserBuyListBoard('gone', 1717, [[]]), gone);
+    assert.equal(record(s.uid).listsBoards!.gone, undefined);
+
+    // Items left behind by a directory entry that was dropped are not written to either.
+    tb.ctx.docs.set(['buyLists', s.uid, 'orphan', 'c1'], { code: 'C1', total: 2, prices: { priceUSD: 1 } });
+    const entry = { objectID: 'c1', data: { code: 'C1', brand: 'KIA', imgURL: '', material: 'CERAMIC', prices: { priceUSD: 9 } } };
+    assert.deepEqual(await s.ds.updateUserBuyList('orphan', 1717, [[entry]]), gone);
+    assert.deepEqual(item(s.uid, 'orphan', 'c1')!.prices, { priceUSD: 1 });
+    assert.equal(record(s.uid).lists.orphan, undefined);
+
+    // An entry that has only a stamp (written by an older app) is not offered as a list.
+    tb.ctx.docs.update(['users', s.uid], [{ field: ['lists', 'ghost'], value: { lastUpdated: 5 } }]);
+    const added = await s.ds.addUserBuyList('fresh', 'Fresh');
+    assert.deepEqual(
+      [added.newListsArrayRaw, added.newListsArray],
+      [
+        ['default', 'fresh'],
+        ['Default', 'Fresh'],
+      ],
+    );
+    assert.equal((await s.ds.addUserBuyList('ghost', 'Ghost')).success, 'Created New List.', 'a nameless entry does not take its key');
+    assert.deepEqual(record(s.uid).lists.ghost, { listName: 'Ghost', lastUpdated: '' });
+  });
+
   test('a refresh with a refused or undelivered batch keeps the old stamp', async () => {
     const s = await newUser();
     await s.ds.updateUserBuyList('default', 100, []);
@@ -324,6 +390,7 @@ describe('buy-list operations', () => {
     assert.deepEqual(await s.ds.importBatchList(s.uid, 'shared', [{ ...entry, objectID: 'imp-2' }]), { success: 'Batch dispatched for update.' });
     assert.ok(item(s.uid, 'shared', 'imp-2'));
     assert.deepEqual(await s.ds.importBatchList(s.uid, 'shared', []), { success: 'Batch dispatched for update.' });
+    await s.ds.addUserBuyList('shared', 'Shared');
     assert.deepEqual(await s.ds.updatebatchList('someone-else', 'shared', [{ objectID: 'imp-2', data: { code: 'I2' } }]), { success: 'Batch dispatched for update.' });
     assert.equal(item(s.uid, 'shared', 'imp-2')!.code, 'I2');
   });

@@ -7,6 +7,7 @@
 // holding "." stays one field), never by writing back a map read earlier: a
 // change another device made in between survives.
 import { pickPriceSet } from '../domain/calculatorFormula';
+import { hasList, isListEntry, LIST_GONE } from '../domain/listDirectory';
 import { entryOf, INVALID_NAME, isSingleSegment } from '../domain/names';
 import { pickFields } from '../domain/pickFields';
 import { FieldValue, type FieldUpdate } from '../platform/backend/types';
@@ -45,10 +46,10 @@ function badKeys(...keys: unknown[]): boolean {
   return keys.some((k) => !isSingleSegment(k));
 }
 
-/** The keys and display names of a directory, in the stored map's order. */
-function directory(lists: Record<string, BuyListEntry>): { keys: string[]; names: string[] } {
-  const keys = Object.keys(lists);
-  return { keys, names: keys.map((k) => lists[k]?.listName) };
+/** The keys and display names of a directory's lists, in the stored map's order; an entry without a name is no list. */
+export function directory(lists: Readonly<Record<string, unknown>>): { keys: string[]; names: string[] } {
+  const named = Object.entries(lists).filter((e): e is [string, BuyListEntry] => isListEntry(e[1]));
+  return { keys: named.map(([k]) => k), names: named.map(([, e]) => e.listName) };
 }
 
 export function createBuyListsService(ctx: ServiceContext) {
@@ -62,14 +63,27 @@ export function createBuyListsService(ctx: ServiceContext) {
 
   // ---- the directory ------------------------------------------------------
 
+  /**
+   * Selects a list. With `exists` false the caller believes the record has no
+   * directory yet (a user's first list): the stored record is read again and
+   * the list's entry is written only when the directory is really absent, as
+   * the one field of that entry. A caller whose own read failed therefore
+   * never replaces the lists that are there; and since the write names only
+   * the entry, a list another device adds in between stays too. The selection
+   * only ever names a list the directory holds.
+   */
   async function selectList(kind: ListKind, key: string, exists: boolean): Promise<ServiceResult> {
     const uid = requireUid(ctx);
     if (badKeys(key)) return errorResult(INVALID_NAME);
-    const updates: FieldUpdate[] = [{ field: [kind.selected], value: key }];
-    // Starting over on purpose: the directory becomes this one list.
-    if (!exists) updates.push({ field: [kind.lists], value: { [key]: { listName: 'Default', lastUpdated: '' } } });
+    const selectKey: FieldUpdate = { field: [kind.selected], value: key };
     try {
-      await documents.update(userDoc(uid), updates);
+      let updates: FieldUpdate[] = [selectKey];
+      if (!exists) {
+        const record = await readRecord(uid);
+        if (record[kind.lists] === undefined) updates = [selectKey, { field: [kind.lists, key], value: { listName: 'Default', lastUpdated: '' } }];
+        else if (!hasList(record[kind.lists], key)) updates = [];
+      }
+      if (updates.length > 0) await documents.update(userDoc(uid), updates);
       return messageResult('Updated selected list.');
     } catch (e) {
       return backendErrorResult(e);
@@ -81,7 +95,7 @@ export function createBuyListsService(ctx: ServiceContext) {
     if (badKeys(key)) return errorResult(INVALID_NAME);
     try {
       const lists = { ...readListMap(await readRecord(uid), kind) };
-      if (entryOf(lists, key)) return errorResult('List already exists.');
+      if (hasList(lists, key)) return errorResult('List already exists.');
       const entry: BuyListEntry = { listName: displayName, lastUpdated: '' };
       lists[key] = entry;
       await documents.update(userDoc(uid), [
@@ -111,8 +125,8 @@ export function createBuyListsService(ctx: ServiceContext) {
     if (badKeys(key)) return errorResult(INVALID_NAME);
     try {
       // Without another list there would be nothing left to select.
-      const before = readListMap(await readRecord(uid), kind);
-      if (Object.keys(before).filter((k) => k !== key).length === 0) return errorResult(LAST_LIST);
+      const before = directory(readListMap(await readRecord(uid), kind));
+      if (before.keys.filter((k) => k !== key).length === 0) return errorResult(LAST_LIST);
     } catch (e) {
       return backendErrorResult(e);
     }
@@ -125,7 +139,8 @@ export function createBuyListsService(ctx: ServiceContext) {
       const { keys, names } = directory(lists);
       if (keys.length === 0) return errorResult(LAST_LIST);
       const wasSelected = record[kind.selected];
-      const selected = wasSelected === key || typeof wasSelected !== 'string' ? keys[0] : wasSelected;
+      // The selection moves when it named the deleted list (or no list at all).
+      const selected = typeof wasSelected === 'string' && keys.includes(wasSelected) ? wasSelected : keys[0];
       const updates: FieldUpdate[] = [{ field: [kind.lists, key], value: FieldValue.delete() }];
       if (selected !== wasSelected) updates.push({ field: [kind.selected], value: selected });
       await documents.update(userDoc(uid), updates);
@@ -285,7 +300,9 @@ export function createBuyListsService(ctx: ServiceContext) {
   /**
    * Sends every batch at once and stamps the list only when every batch was
    * stored; otherwise the old stamp stays, so the next load refreshes again.
-   * The stamp is the one field lists.<key>.lastUpdated of the record.
+   * The stamp is the one field lists.<key>.lastUpdated of the record, written
+   * only while the directory still holds the list: a stamp arriving after the
+   * list was deleted would otherwise leave a nameless entry behind.
    */
   async function updateList(kind: ListKind, key: string, stamp: number | string, batches: ItemBatch[]): Promise<ServiceResult> {
     const uid = requireUid(ctx);
@@ -294,6 +311,7 @@ export function createBuyListsService(ctx: ServiceContext) {
     const refused = answers.find((a) => !a.success);
     if (refused) return errorResult(refused.error ?? BATCH_NOT_STORED);
     try {
+      if (!hasList((await readRecord(uid))[kind.lists], key)) return errorResult(LIST_GONE);
       await documents.update(userDoc(uid), [{ field: [kind.lists, key, 'lastUpdated'], value: stamp }]);
       return successResult('List has been updated.');
     } catch (e) {

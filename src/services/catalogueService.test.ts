@@ -64,6 +64,8 @@ describe('catalogue records and current prices', () => {
     const cases: Array<[string, Doc, string]> = [
       ['A1,B2', { code: 'A1,B2', total: 3, prices: { priceUSD: 4 } }, 'A1 (*),B2'],
       ['already marked', { code: 'A1 (*),B2', total: 1 }, 'A1 (*),B2'],
+      // As a priced list line holds it when a bracket had no percentage: the copy keeps NaN (JSON would make it null).
+      ['a price that cannot be worked out', { code: 'C9', total: 2, price: NaN, totalPrice: NaN, prices: { priceUSD: 4 } }, 'C9 (*)'],
     ];
     for (const [name, line, code] of cases) {
       const kept = structuredClone(line);

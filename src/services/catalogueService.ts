@@ -39,6 +39,7 @@ import type {
 import { createPricesService } from './pricesService';
 import { signedInUser, type ServiceContext } from './ServiceContext';
 import { errorText } from './ServiceResult';
+import { copyData } from './sortList';
 
 const RECORD_GONE = 'Converter has been deleted from the database.';
 
@@ -73,7 +74,7 @@ function finiteMembers(set: PriceSet): PriceSet {
 type Line = Record<string, unknown>;
 
 function deletedAnswer<L extends Line>(objectID: string, line: L): DeletedAnswer<L> {
-  const copy = JSON.parse(JSON.stringify(line ?? {})) as L;
+  const copy = copyData(line ?? ({} as L));
   const { code } = markCode(String(copy.code ?? ''));
   return { error: RECORD_GONE, originalItem: { ...copy, objectID, deleted: true, code } };
 }

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import { BRACKET_KEYS, uniformBrackets } from '../domain/brackets';
+import { getPrice } from './displayPrices';
 import type { UserSettingsRecord } from './records';
 import { isRoleReadFailure } from './rolesService';
+import { urlOf } from '../testing/testAdapter';
 import { serviceFor } from '../testing/testService';
 
 describe('roles, permissions and discounts', () => {
@@ -90,7 +92,7 @@ describe('roles, permissions and discounts', () => {
     net.down = () => false;
   });
 
-  test('getUserDiscount answers six numbers: custom its own discount, free zeros, a failed call zeros', async () => {
+  test("getUserDiscount: the back end's brackets; a failed call or a bracket the answer lacks gives no percentage, never 0 %", async () => {
     const custom = await signedIn('custom');
     const record = tb.ctx.docs.get(['users', custom.uid]) as unknown as UserSettingsRecord;
     const customBrackets = await custom.ds.getUserDiscount('custom', record.discount, 'DE', record.discountPerCountry);
@@ -101,13 +103,31 @@ describe('roles, permissions and discounts', () => {
     // The payload's role is no more than a hint: the account's own claims decide.
     assert.deepEqual(await free.ds.getUserDiscount('admin', 'gold', 'DE', { DE: 99 }), uniformBrackets(0));
 
-    const admin = await signedIn('admin');
-    const brackets = await admin.ds.getUserDiscount('admin', 'free', 'US', undefined);
+    const premium = await signedIn('premium');
+    const brackets = await premium.ds.getUserDiscount('premium', 'free', 'US', undefined);
     assert.deepEqual(Object.keys(brackets), [...BRACKET_KEYS]);
-    for (const key of BRACKET_KEYS) assert.ok(Number.isFinite(brackets[key]), key);
+    assert.equal(brackets['0-50'], 12);
 
-    admin.net.down = () => true;
-    assert.deepEqual(await admin.ds.getUserDiscount('admin', 'free', 'US', undefined), uniformBrackets(0));
+    // An answer that lacks "501+" and holds a text for "0-50" (an older back end, a proxy that trims it).
+    const trimming: typeof fetch = async (input, init) => {
+      const res = await fetch(input, init);
+      if (!urlOf(input).endsWith('/getUserDiscount')) return res;
+      const body = (await res.json()) as { result: { success: Record<string, unknown> } };
+      delete body.result.success['501+'];
+      body.result.success['0-50'] = '12';
+      return new Response(JSON.stringify(body));
+    };
+    const trimmed = await (await serviceFor(tb, 'premium', { fetch: trimming })).ds.getUserDiscount('premium', 'free', 'US', undefined);
+    assert.deepEqual(Object.keys(trimmed).sort(), ['101-200', '201-350', '351-500', '51-100']);
+    const record50 = { priceUSD: 40, priceEUR: 40 };
+    assert.equal(getPrice(record50, 'EUR', trimmed, 'premium', 0), 'EUR €NaN', 'the price of a bracket without a percentage cannot be worked out');
+    assert.equal(getPrice({ ...record50, priceUSD: 80 }, 'EUR', trimmed, 'premium', 0), 'EUR €36', 'the other brackets still apply');
+
+    premium.net.down = (url) => url.endsWith('/getUserDiscount');
+    const failed = await premium.ds.getUserDiscount('premium', 'free', 'US', undefined);
+    assert.equal(typeof failed.error, 'string');
+    for (const key of BRACKET_KEYS) assert.equal(failed[key], undefined, key);
+    assert.equal(getPrice(record50, 'EUR', failed, 'premium', 0), 'EUR €NaN');
   });
 
   test('getSearchClient hands the function answer on; an old version is told to update; failures keep the shape', async () => {

@@ -53,20 +53,26 @@ export interface SearchClientAnswer {
   data: { message?: SearchClientSettings; error?: string };
 }
 
-/** Six numbers whatever the back end answered: a missing or non-numeric bracket would make every price NaN. */
-function completeBrackets(answer: unknown): { brackets: DiscountBrackets; filled: string[] } {
-  const given = (answer ?? {}) as Record<string, unknown>;
-  const filled: string[] = [];
-  const brackets = {} as DiscountBrackets;
+/**
+ * getUserDiscount's answer: the brackets the back end gave a percentage for,
+ * and `error` beside them when the call failed. A bracket without a
+ * percentage is left out, so every price it would give is not a number and
+ * shows as a price that cannot be worked out; taking 0 % for it would show
+ * undiscounted prices as if they were right.
+ */
+export type UserDiscountAnswer = Partial<DiscountBrackets> & { error?: string };
+
+/** The brackets of the answer that hold a finite number, and the keys that do not. */
+function readBrackets(answer: unknown): { brackets: Partial<DiscountBrackets>; missing: string[] } {
+  const given = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const brackets: Partial<DiscountBrackets> = {};
+  const missing: string[] = [];
   for (const key of BRACKET_KEYS) {
-    const pct = given[key];
+    const pct = Object.hasOwn(given, key) ? given[key] : undefined;
     if (typeof pct === 'number' && Number.isFinite(pct)) brackets[key] = pct;
-    else {
-      brackets[key] = 0;
-      filled.push(key);
-    }
+    else missing.push(key);
   }
-  return { brackets, filled };
+  return { brackets, missing };
 }
 
 export function createRolesService(ctx: ServiceContext) {
@@ -130,24 +136,25 @@ export function createRolesService(ctx: ServiceContext) {
 
   /**
    * The user's brackets. The back end works them out from the account itself;
-   * the payload is sent as the app has always sent it. Any bracket the answer
-   * lacks (or a failed call) counts as 0 percent, so prices stay numbers.
+   * the payload is sent as the app has always sent it. A failed call answers
+   * no bracket at all, with the failure in `error` for the screens' retry text.
    */
   async function getUserDiscount(
     role: string | false,
     discount: string | undefined,
     country: string | undefined,
     discountPerCountry: unknown,
-  ): Promise<DiscountBrackets> {
+  ): Promise<UserDiscountAnswer> {
     let answer: unknown;
     try {
       const { data } = await functions.call<{ success?: unknown }>('getUserDiscount', { role, discount, country, discountPerCountry });
       answer = data?.success;
     } catch (e) {
       ctx.log.warn('getUserDiscount failed:', errorText(e));
+      return { error: errorText(e) };
     }
-    const { brackets, filled } = completeBrackets(answer);
-    if (filled.length > 0 && answer !== undefined) ctx.log.warn('getUserDiscount answered no number for:', filled.join(', '));
+    const { brackets, missing } = readBrackets(answer);
+    if (missing.length > 0) ctx.log.warn('getUserDiscount answered no number for:', missing.join(', '));
     return brackets;
   }
 

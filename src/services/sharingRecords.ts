@@ -72,8 +72,23 @@ export type UserContact = PhoneContact | EmailContact;
 /** userContacts/{uid}: contactKey → contact. */
 export type UserContactsMap = Record<string, UserContact>;
 
-/** blockedUsers/{uid}: blocked sender id → true. */
-export type BlockedUsersMap = Record<string, boolean>;
+/**
+ * One block: the sender's text (phone number, or e-mail address) as the inbox
+ * showed it when the block was made, for the blocked tab to show; "" when the
+ * inbox held no list of that sender. Older blocks hold just `true`.
+ */
+export interface BlockedSender {
+  sender: string;
+}
+
+/** blockedUsers/{uid}: blocked sender id → the block (`false` is an entry that blocks nothing). */
+export type BlockedUsersMap = Record<string, boolean | BlockedSender>;
+
+/** The text the blocked tab shows for a block: its stored sender text, or else the key itself. */
+export function blockedText(key: string, value: unknown): string {
+  const sender = typeof value === 'object' && value !== null ? (value as Partial<BlockedSender>).sender : undefined;
+  return typeof sender === 'string' && sender !== '' ? sender : key;
+}
 
 // ---- entry-wise changes of map documents (their keys: domain/names) ------------
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
+import { SHARE_LIMITS, SHARING_NOT_ALLOWED } from '../../backend/functions/sharing';
 import { filterTypedName } from '../domain/names';
 import type { InboxEntry, SharedListEntry, SharedListItems } from './sharingRecords';
 import { demoAccount as demo, serviceFor } from '../testing/testService';
@@ -102,9 +103,10 @@ describe('sharing lists', () => {
     assert.deepEqual(await bob.ds.getUserSharedLists(), { error: 'No lists available.' });
     assert.deepEqual(await share(), { success: 'List has been shared.' });
     assert.deepEqual(await bob.ds.getUserSharedLists(), { error: 'No lists available.' });
-    assert.deepEqual(await bob.ds.getBlockedUsers(), [alice.uid]);
+    // The blocked tab shows the sender as the inbox showed it before any contact name, never the user id.
+    assert.deepEqual(await bob.ds.getBlockedUsers(), [demo('managerPlus').phone]);
 
-    assert.deepEqual(await bob.ds.handleUnBlockUser(alice.uid), { success: 'User has been unblocked.' });
+    assert.deepEqual(await bob.ds.handleUnBlockUser(demo('managerPlus').phone), { success: 'User has been unblocked.' });
     assert.deepEqual(await bob.ds.getBlockedUsers(), { error: 'No blocked users.' });
     assert.ok(inboxMap(await bob.ds.getUserSharedLists()).size >= 1);
   });
@@ -119,6 +121,22 @@ describe('sharing lists', () => {
     assert.equal(calls.length, sent);
     assert.deepEqual(await alice.ds.shareUserList(list, info, 'Title', '+15557777777', false, 'converters'), { error: 'Encountered an error while sharing list' });
     assert.deepEqual(await alice.ds.shareUserList(list, info, 'Title', false, 'nobody@example.test', 'boards'), { error: 'Encountered an error while sharing list' });
+  });
+
+  test("shareUserList: a spent sharing budget answers the back end's own text, which tells the user what to do", async () => {
+    const sender = await signedIn(tb, freshAccount(), { create: true });
+    tb.ctx.accounts.setClaims(sender.uid, { premium: true });
+    await sender.backend.auth.getIdTokenResult(true);
+    const list = converterItems(converterIds.slice(0, 1));
+    const info = { title: 'T', sender: '', date: '2027/01/01 00:00' };
+    const share = () => sender.ds.shareUserList(list, info, 'Title', demo('free').phone, false, 'converters');
+    for (let i = 0; i < SHARE_LIMITS[0].max; i++) assert.deepEqual(await share(), { success: 'List has been shared.' }, `share ${i + 1}`);
+    assert.deepEqual(await share(), { error: SHARE_LIMITS[0].text });
+    // A role without shared lists hears so; any other failure keeps the dialog's own text.
+    const free = await serviceFor(tb, 'free');
+    assert.deepEqual(await free.ds.shareUserList(list, info, 'Title', demo('premium').phone, false, 'converters'), { error: SHARING_NOT_ALLOWED });
+    free.net.down = () => true;
+    assert.deepEqual(await free.ds.shareUserList(list, info, 'Title', demo('premium').phone, false, 'converters'), { error: 'Encountered an error while sharing list' });
   });
 
   test('the inbox: blocked senders left out, contacts by name, newest first, equal dates in stored order', async () => {
@@ -225,6 +243,31 @@ describe('sharing lists', () => {
     assert.equal(tb.ctx.docs.list(['buyLists', working.uid, 'keptlist']).length, 2);
   });
 
+  test('an import whose catalogue reads fail on a flaky network keeps the shared list; the retry stores every item once', async () => {
+    const user = await signedIn(tb, freshAccount(), { create: true });
+    await user.ds.createUserSettings('Hal', 'Tester');
+    const ids = converterIds.slice(0, 10);
+    deliver(user.uid, 'FL1', { userID: 'sender-7' }, converterItems(ids));
+    let reads = 0;
+    user.net.down = (url, method) => method === 'GET' && url.includes('/v1/documents/publicConverters/') && ++reads % 2 === 0;
+
+    assert.deepEqual(await user.ds.handleAcceptList('FL1', 'sender-7', 'Flaky list'), { error: IMPORT_FAILED });
+    assert.ok(tb.ctx.docs.get(['sharedLists', user.uid])?.FL1, 'the inbox entry stays');
+    assert.ok(tb.ctx.docs.get(['sharedLists', user.uid, 'sender-7', 'FL1']), 'and so do its items');
+    assert.equal((tb.ctx.docs.get(['users', user.uid])!.lists as Record<string, unknown>).flakylist, undefined);
+    assert.deepEqual(tb.ctx.docs.list(['buyLists', user.uid, 'flakylist']), [], 'nothing half-imported');
+
+    user.net.down = () => false;
+    assert.deepEqual(await user.ds.handleAcceptList('FL1', 'sender-7', 'Flaky list'), { success: 'List has been imported.' });
+    const stored = tb.ctx.docs.list(['buyLists', user.uid, 'flakylist']);
+    assert.deepEqual(stored.map((d) => d.id).sort(), [...ids].sort());
+    assert.deepEqual(
+      stored.map((d) => d.data.total).sort((a, b) => Number(a) - Number(b)),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    );
+    assert.equal(tb.ctx.docs.get(['sharedLists', user.uid, 'sender-7', 'FL1']), undefined);
+  });
+
   test('records go out in batches of 80, the last one even when empty', async () => {
     const { sizes, spy } = batchSpy();
     const user = await signedIn(tb, freshAccount(), { create: true, fetch: spy });
@@ -255,10 +298,29 @@ describe('sharing lists', () => {
     await Promise.all(ids.map((id, i) => (i % 2 ? one : two).ds.handleBlockUser(id)));
     await Promise.all([one.ds.handleUnBlockUser('user.0'), two.ds.handleBlockUser('Zed'), one.ds.handleBlockUser('alpha')]);
     assert.deepEqual(await one.ds.getBlockedUsers(), ['Zed', 'alpha', ...ids.slice(1)]);
-    assert.deepEqual(tb.ctx.docs.get(['blockedUsers', one.uid])!['user.1'], true);
+    assert.deepEqual(tb.ctx.docs.get(['blockedUsers', one.uid])!['user.1'], { sender: '' }, 'a key with "." stays one entry');
     for (const id of ['Zed', 'alpha', ...ids.slice(1)]) await two.ds.handleUnBlockUser(id);
     assert.deepEqual(await one.ds.getBlockedUsers(), { error: 'No blocked users.' });
     assert.deepEqual(await one.ds.handleUnBlockUser('gone'), { success: 'User has been unblocked.' });
+  });
+
+  test('blocks keep the sender text beside the id: shown by text, matched by id, unblocked by either', async () => {
+    const user = await signedIn(tb, freshAccount(), { create: true });
+    deliver(user.uid, 'B1', { userID: 'uid-phone', sender: '+15550001111', date: '2027/01/01 08:00' });
+    deliver(user.uid, 'B2', { userID: 'uid-phone', sender: '+15550002222', date: '2027/03/01 08:00' });
+    deliver(user.uid, 'B3', { userID: 'uid-mail', sender: 'zed@mail.test', date: '2027/02/01 08:00' });
+    for (const id of ['uid-phone', 'uid-mail', 'uid-unknown']) assert.deepEqual(await user.ds.handleBlockUser(id), { success: 'User has been blocked.' });
+    // The newest entry's text for a sender who changed number; the id where the inbox has none.
+    assert.deepEqual(await user.ds.getBlockedUsers(), ['+15550002222', 'uid-unknown', 'zed@mail.test']);
+    assert.deepEqual(await user.ds.getUserSharedLists(), { error: 'No lists available.' });
+    // A new number does not escape the block: it is the id that matches.
+    deliver(user.uid, 'B4', { userID: 'uid-phone', sender: '+15550003333', date: '2027/04/01 08:00' });
+    assert.deepEqual(await user.ds.getUserSharedLists(), { error: 'No lists available.' });
+
+    assert.deepEqual(await user.ds.handleUnBlockUser('+15550002222'), { success: 'User has been unblocked.' });
+    assert.deepEqual(await user.ds.handleUnBlockUser('uid-mail'), { success: 'User has been unblocked.' });
+    assert.deepEqual(await user.ds.getBlockedUsers(), ['uid-unknown']);
+    assert.deepEqual([...inboxMap(await user.ds.getUserSharedLists()).keys()], ['B4', 'B2', 'B3', 'B1']);
   });
 
   test('removing a shared list: no inbox document, and two devices removing different lists', async () => {

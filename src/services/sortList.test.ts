@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { sortList } from './sortList';
+import { startTestBackend } from '../../backend/testing/testBackend';
+import { freshAccount, signedIn } from '../testing/sharingAccounts';
+import { copySortedList, sameSortedList, sortList } from './sortList';
 
 const order = (m: Map<string, { name?: unknown; date?: unknown }>, field: 'name' | 'date' = 'name') => [...m].map(([k, v]) => `${k}=${String(v[field])}`);
 
@@ -57,4 +59,45 @@ test('sortList answers the same records in a new map', () => {
     ],
     ['p', 'q'],
   );
+});
+
+test('the ordered answers survive a copy, and compare by entries and order, where JSON would lose them', async () => {
+  const tb = await startTestBackend();
+  try {
+    const { ds, uid } = await signedIn(tb, freshAccount(), { create: true });
+    await ds.createUserSettings('Copy', 'Tester');
+    await ds.addUserContact('Zed', '+15550000001');
+    await ds.addUserContact('Ann', '+15550000002');
+    tb.ctx.docs.set(['sharedLists', uid], { L1: { title: 'T', sender: 's', date: '2027/01/01 10:00', userID: 'u', listType: 'converters' } });
+    tb.ctx.docs.set(['buyLists', uid, 'default', '123'], { code: 'B2', total: 2, prices: { priceUSD: 10, priceEUR: 9 } });
+    tb.ctx.docs.set(['buyLists', uid, 'default', '45'], { code: 'A1', total: 1, prices: { priceUSD: 10, priceEUR: 9 } });
+    const answers: Array<[string, unknown]> = [
+      ['articles', (await ds.getArticles()).list],
+      ['contacts', (await ds.getUserContacts()).contacts],
+      ['shared lists', await ds.getUserSharedLists()],
+      // A bracket without a percentage: the prices are NaN, which a copy must keep.
+      ['buy list', (await ds.getUserBuyList('default', { '51-100': 5 }, 0, 'EUR', 'priceEUR')).sortedList],
+    ];
+    for (const [name, answer] of answers) {
+      assert.ok(answer instanceof Map && answer.size > 0, name);
+      assert.equal(JSON.stringify(answer), '{}', `${name}: what a JSON copy would keep`);
+      const copy = copySortedList(answer);
+      assert.ok(copy !== answer && sameSortedList(copy, answer), name);
+      assert.deepEqual([...copy.keys()], [...answer.keys()], `${name}: the order stays`);
+      const [firstKey, firstRecord] = [...copy][0] as [string, Record<string, unknown>];
+      firstRecord.changed = true;
+      assert.equal((answer.get(firstKey) as Record<string, unknown>).changed, undefined, `${name}: the copy is deep`);
+      assert.equal(sameSortedList(copy, answer), false, `${name}: a changed record is told apart`);
+    }
+    const list = answers[3][1] as Map<string, { code: string; price: number }>;
+    assert.deepEqual(
+      [...list.values()].map((l) => l.code),
+      ['A1', 'B2'],
+    );
+    assert.ok(Number.isNaN(copySortedList(list).get('123')!.price));
+    const reordered = new Map([...list].reverse());
+    assert.equal(sameSortedList(reordered, list), false, 'the same entries in another order are another answer');
+  } finally {
+    await tb.close();
+  }
 });

@@ -9,6 +9,7 @@ import { geocodeRoutes } from './geocode';
 import { miscRoutes } from './misc';
 import { pushRoutes } from './push';
 import { staticRoutes } from './static';
+import { appPictureRoutes } from './appPictures';
 import { articlePictureRoutes } from './articlePictures';
 import { cataloguePictureRoutes } from '../../catalogue/pictures';
 import { searchRoutes } from '../../search/routes';
@@ -22,6 +23,7 @@ export function buildRoutes(opts: { webDir?: string } = {}): Route[] {
     ...functionRoutes,
     ...pushRoutes,
     ...geocodeRoutes,
+    ...appPictureRoutes,
     ...articlePictureRoutes,
     ...cataloguePictureRoutes,
     ...searchRoutes,

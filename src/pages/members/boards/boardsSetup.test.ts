@@ -4,6 +4,7 @@ import { startTestBackend, type TestBackend } from '../../../../backend/testing/
 import { uniformBrackets } from '../../../domain/brackets';
 import { serviceFor } from '../../../testing/testService';
 import { accessText, SETUP_FAILED_TEXT } from '../common/catalogueSetup';
+import { DISCOUNTS_FAILED_TEXT } from '../common/hitListSettings';
 import { loadBoardPricing, setUpBoards } from './boardsSetup';
 
 const opts = { screenTitle: 'Electronics', supportEmail: 'help@example.test' };
@@ -72,5 +73,8 @@ describe('boards set-up against the back end', () => {
     const premium = await loadBoardPricing((await serviceFor(tb, 'premium')).ds, 'premium', '');
     assert.equal(premium.kind, 'ready');
     if (premium.kind === 'ready') assert.deepEqual(Object.values(premium.userDiscount), [12, 10, 9, 8, 7, 6]);
+    const offline = await serviceFor(tb, 'premium');
+    offline.net.down = (url) => url.endsWith('/getUserDiscount');
+    assert.deepEqual(await loadBoardPricing(offline.ds, 'premium', ''), { kind: 'error', error: DISCOUNTS_FAILED_TEXT });
   });
 });

@@ -54,7 +54,7 @@ export type BoardPricingService = Pick<DataService, 'getUserSettings' | 'getUser
 export interface BoardPricing {
   currency: string;
   personalDiscount: number;
-  userDiscount: DiscountBrackets;
+  userDiscount: Partial<DiscountBrackets>;
 }
 
 /** A custom user's board prices take its one board percentage for every bracket. */
@@ -62,5 +62,5 @@ export async function loadBoardPricing(service: BoardPricingService, role: strin
   const settings = await service.getUserSettings();
   if (isSettingsReadFailure(settings)) return { kind: 'error', error: settings.error };
   if (!settings) return { kind: 'signedOut' };
-  return { kind: 'ready', ...(await userPricing(service, settings, role, country, settings.customData?.discountBoards)) };
+  return userPricing(service, settings, role, country, settings.customData?.discountBoards);
 }

@@ -4,7 +4,7 @@ import { startTestBackend, type TestBackend } from '../../../../backend/testing/
 import { serviceFor } from '../../../testing/testService';
 import { accessText, SETUP_FAILED_TEXT, UPDATE_TEXT } from '../common/catalogueSetup';
 import { setUpCatalogue } from './convertersSetup';
-import { loadHitListSettings } from '../common/hitListSettings';
+import { DISCOUNTS_FAILED_TEXT, loadHitListSettings } from '../common/hitListSettings';
 
 const opts = { screenTitle: 'Catalytic Converters', supportEmail: 'help@example.test' };
 
@@ -88,5 +88,15 @@ describe('catalogue set-up against the back end', () => {
     assert.deepEqual(await loadHitListSettings(custom.ds, 'custom', ''), { kind: 'signedOut' });
     manager.net.down = (url) => url.includes('/documents/');
     assert.equal((await loadHitListSettings(manager.ds, 'manager', 'DE')).kind, 'error');
+  });
+
+  test('a hit list whose discount call fails shows the retry text instead of undiscounted prices', async () => {
+    const premium = await serviceFor(tb, 'premium');
+    premium.net.down = (url) => url.endsWith('/getUserDiscount');
+    assert.deepEqual(await loadHitListSettings(premium.ds, 'premium', 'DE'), { kind: 'error', error: DISCOUNTS_FAILED_TEXT });
+    // The role free sees no prices, so its list does not depend on the call.
+    const free = await serviceFor(tb, 'free');
+    free.net.down = premium.net.down;
+    assert.equal((await loadHitListSettings(free.ds, 'free', 'DE')).kind, 'ready');
   });
 });
