@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLORS, ROLES } from '../../components/AppTheme';
 import { backendAssetUrl } from '../../config';
 import { Icon } from '../../components/Icon';
 import { OptionPicker } from '../../components/OptionPicker';
+import { Spinner } from '../../components/Spinner';
 import { useContextRef } from '../../hooks/useContextRef';
 import { replaceRootWithDrawer, signOutPath, type DrawerScreenProps } from '../../navigation/routes';
 import { onBackPress } from '../../platform/backButton';
@@ -113,7 +114,7 @@ export function HomeScreen({ navigation }: DrawerScreenProps<'Home'>) {
   if (isLoading) {
     return (
       <View style={[styles.screen, styles.centred]} testID="home-loading">
-        <ActivityIndicator size="large" color={COLORS.WHITE} />
+        <Spinner size="large" color={COLORS.WHITE} />
       </View>
     );
   }

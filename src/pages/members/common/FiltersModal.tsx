@@ -31,9 +31,10 @@ export function FiltersModal({ isModalOpen, searchState, searchClient, toggleMod
   const lists = filterListsFor(listName, role);
   const attributes = lists.map((l) => l.attribute);
   return (
-    <Modal visible animationType="slide" transparent onRequestClose={toggleModal}>
+    // The sheet takes the focus as it opens; the header's "Filters" is its name.
+    <Modal visible animationType="slide" transparent onRequestClose={toggleModal} aria-label="Filters">
       <View style={styles.shade} />
-      <View style={styles.page} testID="filters-modal">
+      <View style={styles.page} testID="filters-modal" tabIndex={-1}>
         <ScrollView contentContainerStyle={styles.content}>
           <InstantSearch searchClient={searchClient} indexName={listName} initialUiState={{ [listName]: toIndexSearchState(searchState, attributes, {}) }}>
             <SearchStateBridge searchState={searchState} onSearchStateChange={onSearchStateChange} attributes={attributes} withQuery={false} />
