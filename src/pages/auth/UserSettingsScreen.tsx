@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, marginTop: 12 },
   link: { color: 'blue', fontSize: 14 },
   signOut: { width: w(40), marginTop: 12 },
-  deleteText: { color: 'red', fontSize: 14, marginTop: 4 },
+  deleteText: { color: ROLES.destructiveLink, fontSize: 14, marginTop: 4 },
   deleteDescription: { fontSize: 15, color: ROLES.dialogText, marginHorizontal: 10, marginBottom: 16 },
   deleteFailure: { fontSize: 14, color: COLORS.ERROR, marginHorizontal: 10, marginBottom: 12 },
   deleteInput: { borderBottomWidth: 1, borderColor: 'black' },
