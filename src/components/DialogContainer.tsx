@@ -54,8 +54,9 @@ const ignoreCloseRequest = () => {};
  * dialog's own buttons: no back press, no tap beside the card.
  *
  * In the browser the layer is a modal dialog named by its titles (or by the `aria-label` a dialog
- * without one passes), and the card takes the focus when it opens, so a long text is read from its
- * start rather than from the first button below it; closing hands the focus back to where it was.
+ * without one passes), and the focus lands at the card's top when it opens (on the card, or on the
+ * scroller around it), so a long text is read from its start rather than from the first button
+ * below it; closing hands the focus back to where it was.
  */
 export function DialogContainer({
   visible = false,
