@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '../platform/alert';
 import { ROLES } from './AppTheme';
@@ -12,12 +12,13 @@ const ignoreCloseRequest = () => {};
  */
 export function AlertHost() {
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  const titleId = useId();
   if (!alert) return null;
   return (
-    <Modal transparent visible onRequestClose={ignoreCloseRequest}>
+    <Modal transparent visible onRequestClose={ignoreCloseRequest} aria-labelledby={titleId}>
       <View style={styles.backdrop} testID="alert-host">
-        <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.title} testID="alert-title">
+        <View style={styles.card} role="alert">
+          <Text style={styles.title} testID="alert-title" nativeID={titleId}>
             {alert.title}
           </Text>
           {alert.message ? (
@@ -30,7 +31,7 @@ export function AlertHost() {
               <Pressable
                 key={index}
                 testID={`alert-button-${button.text}`}
-                accessibilityRole="button"
+                role="button"
                 onPress={() => alertQueue.press(index)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >

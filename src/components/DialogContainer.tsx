@@ -1,4 +1,4 @@
-import { Children, isValidElement, type ReactNode } from 'react';
+import { Children, isValidElement, useId, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, View, type ModalProps, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface DialogContainerProps extends Omit<ModalProps, 'visible' | 'children' | 'onRequestClose'> {
@@ -52,6 +52,11 @@ const ignoreCloseRequest = () => {};
  * A white card in a transparent modal layer: titles, descriptions and legal texts in the header,
  * then the other parts, then the buttons packed to the right. There is no way out but the
  * dialog's own buttons: no back press, no tap beside the card.
+ *
+ * In the browser the layer is a modal dialog named by its titles (or by the `aria-label` a dialog
+ * without one passes), and the focus lands at the card's top when it opens (on the card, or on the
+ * scroller around it), so a long text is read from its start rather than from the first button
+ * below it; closing hands the focus back to where it was.
  */
 export function DialogContainer({
   visible = false,
@@ -66,13 +71,15 @@ export function DialogContainer({
   ...modal
 }: DialogContainerProps) {
   const { titles, descriptions, terms, buttons, body } = groupDialogParts(children);
+  const titleId = useId();
+  const titled = titles.length > 0;
   return (
-    <Modal {...modal} transparent hardwareAccelerated visible={visible} onRequestClose={ignoreCloseRequest}>
+    <Modal aria-labelledby={titled ? titleId : undefined} {...modal} transparent hardwareAccelerated visible={visible} onRequestClose={ignoreCloseRequest}>
       <KeyboardAvoidingView style={styles.avoider}>
         <ScrollView>
-          <View style={[styles.card, contentStyle]} testID="dialog-card">
+          <View style={[styles.card, contentStyle]} testID="dialog-card" tabIndex={-1}>
             <View style={[styles.header, headerStyle]} testID="dialog-header">
-              {titles}
+              {titled ? <View nativeID={titleId}>{titles}</View> : null}
               {descriptions}
               {terms}
             </View>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, Platform, ScrollView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { ROLES } from './AppTheme';
 import { DialogButton, DialogContainer, DialogDescription, DialogInput, DialogKit, DialogSwitch, DialogTerms, DialogTitle } from './DialogKit';
 
 /** The testIDs under `root` in drawing order (depth first), limited to the ones a test placed. */
@@ -129,6 +130,31 @@ describe('DialogContainer', () => {
     expect(modal.props.blurStyle).toBeUndefined();
   });
 
+  test('the modal layer is named by the titles, or by the label a dialog without a title gives it', () => {
+    const { rerender } = render(
+      <DialogContainer visible>
+        <DialogTitle>Share list</DialogTitle>
+        <DialogTitle>To a contact</DialogTitle>
+        <DialogInput testID="input" />
+      </DialogContainer>,
+    );
+    const named = screen.UNSAFE_getByType(Modal).props['aria-labelledby'];
+    expect(typeof named).toBe('string');
+    const titles = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.nativeID === named);
+    expect(titles).toHaveLength(1);
+    expect(
+      within(titles[0])
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['Share list', 'To a contact']);
+    rerender(
+      <DialogContainer visible aria-label="Notices">
+        <DialogInput testID="input" />
+      </DialogContainer>,
+    );
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ 'aria-label': 'Notices', 'aria-labelledby': undefined });
+  });
+
   test('"Close" is the only way out: a back press or a tap beside the card leaves it open', () => {
     const onClose = jest.fn();
     const ownCloseRequest = jest.fn();
@@ -164,13 +190,14 @@ describe('DialogContainer', () => {
 
 describe('DialogButton', () => {
   test('"Close" with no other properties shows CLOSE in the kit green, normal weight', () => {
+    // A green dark enough for 4.5:1 on the white card.
     render(<DialogButton label="Close" onPress={() => {}} />);
     expect(StyleSheet.flatten(screen.getByText('CLOSE').props.style)).toEqual({
       textAlign: 'center',
       backgroundColor: 'transparent',
       padding: 8,
       fontSize: 14,
-      color: '#169689',
+      color: ROLES.dialogAction,
       fontWeight: 'normal',
     });
   });
@@ -209,7 +236,7 @@ describe('DialogInput', () => {
     const ref = { current: null };
     const onChangeText = jest.fn();
     render(<DialogInput label="Password" textInputRef={ref} testID="input" placeholder="Password" secureTextEntry onChangeText={onChangeText} />);
-    expect(StyleSheet.flatten(screen.getByText('Password').props.style)).toEqual({ fontSize: 14, color: 'rgba(0, 0, 0, 0.5)' });
+    expect(StyleSheet.flatten(screen.getByText('Password').props.style)).toEqual({ fontSize: 14, color: ROLES.quietLabel });
     fireEvent.changeText(screen.getByTestId('input'), 'secret');
     expect(onChangeText).toHaveBeenCalledWith('secret');
     expect(ref.current).not.toBeNull();

@@ -3,8 +3,9 @@ import { Image, PanResponder, Platform, Pressable, StyleSheet, View } from 'reac
 import { COLORS } from './AppTheme';
 import { CARD_OFFSET, carouselGeometry } from './carouselGeometry';
 import { Icon } from './Icon';
+import { PagerDots } from './PagerDots';
 
-/** One picture of the stack: where it loads from, and the name its dot is read out by. */
+/** One picture of the stack: where it loads from, and its place among the pictures ("1/3"). */
 export interface StackPicture {
   url: string;
   name?: string;
@@ -82,20 +83,7 @@ export function ItemImageCarousel(props: ItemImageCarouselProps) {
           </Pressable>
         );
       })}
-      {several ? (
-        <View style={styles.dots} pointerEvents="box-none">
-          {shown.map((picture, i) => (
-            <Pressable
-              key={i}
-              testID="carousel-dot"
-              accessibilityLabel={picture.name}
-              onPress={() => settle(i)}
-              hitSlop={6}
-              style={[styles.dot, i === position && styles.dotActive]}
-            />
-          ))}
-        </View>
-      ) : null}
+      {several ? <PagerDots count={shown.length} position={position} onSelect={settle} dotTestID="carousel-dot" /> : null}
     </View>
   );
 }
@@ -124,7 +112,4 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', zIndex: 20 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: 'rgba(255,255,255,0.6)', borderWidth: 1, borderColor: 'rgba(0,0,0,0.25)' },
-  dotActive: { backgroundColor: COLORS.PRIMARY },
 });

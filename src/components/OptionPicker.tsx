@@ -36,20 +36,13 @@ export function OptionPicker({ placeholder, options, value, onChange, disabled, 
   };
   return (
     <>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !!disabled }}
-        disabled={disabled}
-        onPress={() => setOpen(true)}
-        style={[styles.field, style]}
-      >
+      <Pressable testID={testID} role="button" disabled={disabled} onPress={() => setOpen(true)} style={[styles.field, style]}>
         <Text testID={`${testID}-value`} style={[styles.fieldText, color ? { color } : !picked && !value && styles.placeholder]} numberOfLines={1}>
           {picked ? picked.label : value || placeholder}
         </Text>
         {disabled ? null : <Icon name="caret-down" family="Ionicons" size={15} color={color ?? COLORS.DEFAULT} />}
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} aria-label={placeholder}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.sheet}>
             <FlatList

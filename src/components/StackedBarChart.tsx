@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 export interface BarSegment {
   value: number;
   color: string;
-  /** Drawn in the segment's colour under its far end; none when empty. */
+  /** Drawn under the segment's far end; none when empty. */
   label?: string;
+  /** The label's colour when the segment's own would not read on the background. */
+  labelColor?: string;
 }
 
 export interface StackedBarChartProps {
@@ -55,7 +57,12 @@ export function StackedBarChart({ segments, width, thickness, labelFontSize = 15
               numberOfLines={1}
               style={[
                 styles.label,
-                { right: width - (left + length), top: thickness + labelOffset + rows[i] * labelHeight, fontSize: labelFontSize, color: segment.color },
+                {
+                  right: width - (left + length),
+                  top: thickness + labelOffset + rows[i] * labelHeight,
+                  fontSize: labelFontSize,
+                  color: segment.labelColor ?? segment.color,
+                },
               ]}
             >
               {segment.label}

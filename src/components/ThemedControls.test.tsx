@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { COLORS } from './AppTheme';
+import { COLORS, ROLES } from './AppTheme';
 import { glyphName } from './Icon';
 import { Button, Icon, Input, type ButtonProps } from './ThemedControls';
 
@@ -85,6 +85,19 @@ describe('Button', () => {
       </Button>,
     );
     expect(StyleSheet.flatten(screen.getByText('SAVE').props.style)).toMatchObject({ fontSize: 14, fontWeight: 'normal' });
+  });
+
+  // White on INFO or SUCCESS reads at about 2:1; those two draw their label dark.
+  test.each([
+    ['plain', {}, COLORS.WHITE],
+    ['"primary"', { color: 'primary' }, COLORS.WHITE],
+    ['"info"', { color: 'info' }, ROLES.brightButtonLabel],
+    ['"SUCCESS"', { color: 'SUCCESS' }, ROLES.brightButtonLabel],
+    ['the hit-details preset', { preset: 'hitDetails' }, ROLES.brightButtonLabel],
+    ['"info" with a caller label colour', { color: 'info', textStyle: { color: COLORS.WHITE } }, COLORS.WHITE],
+  ])('label colour: %s', (_case, props, expected) => {
+    render(<Button {...(props as ButtonProps)}>Go</Button>);
+    expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe(expected);
   });
 
   test("a preset's label look sits over the plain one and under the caller's", () => {

@@ -23,6 +23,9 @@ export const BUTTON_PRESETS = {
 
 export type ButtonPreset = keyof typeof BUTTON_PRESETS;
 
+// White reads at under 2.1:1 on these two; their labels are drawn dark instead.
+const BRIGHT_BACKGROUNDS: ReadonlySet<string> = new Set([COLORS.INFO, COLORS.SUCCESS]);
+
 export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
   /** A look by use; the props given beside it win over the preset's. */
   preset?: ButtonPreset;
@@ -46,13 +49,15 @@ export function Button({ preset, small, shadowless, color, style, children, text
   const background = namedColor(color ?? look.color);
   const label =
     typeof children === 'string' || typeof children === 'number' ? (
-      <Text style={[styles.buttonLabel, look.textStyle, textStyle]}>{uppercase ? String(children).toUpperCase() : children}</Text>
+      <Text style={[styles.buttonLabel, background !== undefined && BRIGHT_BACKGROUNDS.has(background) && styles.brightLabel, look.textStyle, textStyle]}>
+        {uppercase ? String(children).toUpperCase() : children}
+      </Text>
     ) : (
       children
     );
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       style={({ pressed }) => [
         styles.button,
         (small ?? look.small) && styles.small,
@@ -166,6 +171,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   buttonLabel: { color: COLORS.WHITE, textAlign: 'center', fontSize: TYPE_SIZE.xs, fontWeight: '700' },
+  brightLabel: { color: ROLES.brightButtonLabel },
   frame: {
     flexDirection: 'row',
     alignItems: 'center',

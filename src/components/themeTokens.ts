@@ -25,15 +25,21 @@ export const PALETTE = {
   snow: '#F7FAFC',
 
   indigo: '#5E72E4',
+  indigoDeep: '#4354C8',
   azure: '#0086FF',
+  azureDeep: '#0070E0',
   darkBlue: '#000080',
   cyan: '#11CDEF',
-  teal: '#169689',
+  tealDeep: '#117A70',
   aquamarine: '#66CDAA',
   green: '#2DCE89',
   greenLight: '#7BDEB2',
   forest: '#115715',
   amber: '#F5A623',
+  bronze: '#A16207',
+  emeraldDeep: '#007A4D',
+  crimson: '#D0021B',
+  scarlet: '#C80000',
   orange: '#FB6340',
   salmon: '#FCB3A4',
   red: '#F5365C',
@@ -45,25 +51,28 @@ export const PALETTE = {
 
   black25: 'rgba(0, 0, 0, 0.25)',
   black40: 'rgba(0, 0, 0, 0.4)',
-  black50: 'rgba(0, 0, 0, 0.5)',
+  black60: 'rgba(0, 0, 0, 0.6)',
   white60: 'rgba(255, 255, 255, 0.6)',
 } as const;
 
-/** Colours named by where they are used; several roles may share one palette colour. */
+/**
+ * Colours named by where they are used; several roles may share one palette colour. A text role is
+ * dark enough for 4.5:1 on the background it is drawn on (docs/architecture.md, "Colour contrast").
+ */
 export const ROLES = {
   /** Behind a modal card or picker, dimming the screen. */
   backdrop: PALETTE.black40,
   /** A dialog's or alert's running text. */
   dialogText: PALETTE.charcoal,
-  /** Quiet labels: a dialog field's caption, the drawer's entries that are not open. */
-  quietLabel: PALETTE.black50,
+  /** Quiet labels: a dialog field's caption, the drawer's entries that are not open (on white). */
+  quietLabel: PALETTE.black60,
   /** The text of a dialog's own buttons. */
-  dialogAction: PALETTE.teal,
+  dialogAction: PALETTE.tealDeep,
   /** An alert's card, title, buttons and destructive button. */
   alertCard: PALETTE.white,
   alertTitle: PALETTE.navy,
-  alertAction: PALETTE.indigo,
-  alertDestructive: PALETTE.red,
+  alertAction: PALETTE.indigoDeep,
+  alertDestructive: PALETTE.scarlet,
   /** The background of a form card (sign-in forms, settings). */
   formCard: PALETTE.paper,
   /** A text field's own background, its text and (phone number) its frame. */
@@ -86,7 +95,15 @@ export const ROLES = {
   /** A ticked favourite star. */
   favourite: PALETTE.amber,
   /** A board's price on its hit card. */
-  boardPrice: PALETTE.azure,
+  boardPrice: PALETTE.azureDeep,
+  /** The label of a button drawn in a bright theme colour (INFO), where white would not read. */
+  brightButtonLabel: PALETTE.navy,
+  /** A destructive action drawn as plain text ("Delete Account"). */
+  destructiveLink: PALETTE.scarlet,
+  /** The metal bar labels under the white dialog: each metal's hue, dark enough to read. */
+  metalLabelPt: PALETTE.crimson,
+  metalLabelPd: PALETTE.bronze,
+  metalLabelRh: PALETTE.emeraldDeep,
 } as const;
 
 /** Gaps and padding, from a hairline gap to a section break. */

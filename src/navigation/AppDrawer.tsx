@@ -7,6 +7,7 @@ import { BoardsScreen } from '../pages/members/boards/BoardsScreen';
 import { CatalyticConvertersScreen } from '../pages/members/catalogue/CatalyticConvertersScreen';
 import { comingSoonScreen } from '../pages/placeholder/ComingSoon';
 import { DrawerMenu } from './DrawerMenu';
+import { MainLandmark } from './MainLandmark';
 import type { AppDrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
@@ -28,6 +29,7 @@ export function AppDrawer() {
       // "Back" from a screen reached within the drawer returns to where the user came from, not to Home.
       backBehavior="history"
       drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
+      screenLayout={MainLandmark}
       screenOptions={{ headerShown: false, lazy: true, swipeEdgeWidth: 150, drawerStyle: { width: DRAWER_WIDTH } }}
     >
       <Drawer.Screen name="Home" component={HomeScreen} />

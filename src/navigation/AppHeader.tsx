@@ -7,10 +7,10 @@ import { w } from '../components/ScreenSize';
 import { WEB_SITE_URL } from '../config';
 import { openURL } from '../platform/linking';
 import { useAppContext } from './AppContext';
+import { HEADERLESS_TITLES } from './documentTitle';
 import { navigationRef, type Dispatcher } from './routes';
 
 const HEIGHT = 40;
-const HIDDEN_FOR = new Set(['Login', 'Register', '']);
 
 /** The logo at the bar's height, narrowed to a quarter of the window when it would be wider, keeping its proportions. */
 export function logoSize(pictureWidth: number, pictureHeight: number, maxWidth: number): { width: number; height: number } {
@@ -38,7 +38,7 @@ function toggleDrawer(navigation: AppHeaderProps['navigation']): void {
 /** The one bar above every root route: menu button, the title from AppContext, the logo. */
 export function AppHeader({ navigation }: AppHeaderProps) {
   const { screenTitle } = useAppContext();
-  if (HIDDEN_FOR.has(screenTitle)) return null;
+  if (HEADERLESS_TITLES.has(screenTitle)) return null;
   const logo = logoSize(Images.Logo.width, Images.Logo.height, w(25));
   return (
     <View style={styles.bar} testID="app-header">
@@ -47,7 +47,7 @@ export function AppHeader({ navigation }: AppHeaderProps) {
           <Icon name="md-menu" family="Ionicons" size={24} color={COLORS.ICON} />
         </Pressable>
       ) : null}
-      <Text style={styles.title} numberOfLines={1} testID="header-title">
+      <Text style={styles.title} numberOfLines={1} testID="header-title" role="heading" aria-level={1}>
         {screenTitle}
       </Text>
       <Pressable testID="header-logo" accessibilityRole="link" onPress={() => void openURL(WEB_SITE_URL)}>

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { ROLES } from '../components/AppTheme';
 import { AppContextProvider, useAppContext, type AppContextValue } from './AppContext';
 import { buildMenu, offeredEntry } from './drawerEntries';
 import { DrawerMenu } from './DrawerMenu';
@@ -137,7 +138,8 @@ describe('DrawerMenu', () => {
     expect(drawnLabels(screen.getByTestId('menu-section-2'))).toEqual([]);
     expect(drawnLabels(screen.getByTestId('menu-footer'))).toEqual(['Contact Us', 'Settings']);
     expect(screen.getByText('Buying Lists')).toHaveStyle({ fontWeight: 'bold', color: '#000000', fontSize: 18 });
-    expect(screen.getByText('Home')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.5)', fontSize: 18 });
+    // The quiet label reads at 4.5:1 on white.
+    expect(screen.getByText('Home')).toHaveStyle({ color: ROLES.quietLabel, fontSize: 18 });
     expect(await screen.findByTestId('icon-md-cart')).toHaveStyle({ color: '#000000' });
     expect(screen.getByTestId('icon-md-home')).toHaveStyle({ color: '#5E72E4' });
   });

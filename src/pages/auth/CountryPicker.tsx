@@ -27,7 +27,7 @@ export function CountryPicker({ visible, countryCode, onSelect, onClose }: Count
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label="Country">
       <View style={styles.screen} testID="country-picker">
         <View style={styles.top}>
           <Pressable testID="country-picker-close" accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>

@@ -125,6 +125,8 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
           selectionColor="#000000"
           placeholder={created.placeholder}
           placeholderTextColor="#9FA5AA"
+          // Often without a placeholder, and the prefix beside it is no label.
+          aria-label="Phone number"
         />
       </View>
       <CountryPicker visible={modalVisible} countryCode={countryCode} onSelect={choose} onClose={() => setModalVisible(false)} />

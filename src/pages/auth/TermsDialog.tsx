@@ -1,10 +1,13 @@
 import { DialogButton, DialogContainer, DialogTerms } from '../../components/DialogKit';
 
+// The links that open the dialog name it, as the text has no title of its own.
+const NAMES: Record<string, string> = { terms: 'Terms and Conditions', policy: 'Privacy Policy' };
+
 /** The terms of use or the privacy policy in a widened card; "Close" is the only way out. */
 export function TermsDialog({ isModalOpen, termsType, onClose }: { isModalOpen: boolean; termsType: string; onClose(): void }) {
   if (!isModalOpen || termsType === '') return null;
   return (
-    <DialogContainer visible contentStyle={TERMS_CARD}>
+    <DialogContainer visible contentStyle={TERMS_CARD} aria-label={NAMES[termsType]}>
       <DialogTerms item={termsType} />
       <DialogButton label="Close" testID="terms-close" onPress={onClose} />
     </DialogContainer>

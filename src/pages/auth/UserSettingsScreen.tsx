@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { COLORS, ROLES } from '../../components/AppTheme';
 import { DialogButton, DialogContainer, DialogInput } from '../../components/DialogKit';
 import { Icon } from '../../components/Icon';
@@ -13,6 +13,7 @@ import { CheckBox } from '../../components/CheckBox';
 import { roleTierName } from './discountTier';
 import { DropDown } from '../../components/DropDown';
 import { Stepper } from '../../components/Stepper';
+import { Spinner } from '../../components/Spinner';
 import { PERSONAL_DISCOUNT } from './settingsRules';
 import { TermsDialog } from './TermsDialog';
 import { useUserSettings } from './useUserSettings';
@@ -20,11 +21,12 @@ import { useUserSettings } from './useUserSettings';
 const DELETE_DESCRIPTION =
   'By deleting your account, all data associated with the account will be removed and cannot be undone. If you are certain you wish to delete your account, type DELETE in capital letters and press the DELETE button.';
 
-/** A read-only line of the form with its icon. */
-function InfoLine({ icon, text, testID }: { icon: string; text: string; testID: string }) {
+/** A read-only line of the form with its icon, named by what it holds (its icon says it on screen). */
+function InfoLine({ icon, label, text, testID }: { icon: string; label: string; text: string; testID: string }) {
   return (
     <Input
       testID={testID}
+      aria-label={label}
       borderless
       editable={false}
       value={text}
@@ -55,7 +57,7 @@ export function UserSettingsScreen() {
   if (s.isLoading) {
     return (
       <View style={[styles.screen, styles.centred]} testID="settings-loading">
-        <ActivityIndicator size="large" color={COLORS.PRIMARY} />
+        <Spinner size="large" color={COLORS.PRIMARY} />
       </View>
     );
   }
@@ -84,9 +86,9 @@ export function UserSettingsScreen() {
       <View style={styles.card}>
         <ScrollView contentContainerStyle={styles.form}>
           <Banner message={s.message} testID="settings-message" />
-          <InfoLine icon="md-person" text={`${s.firstName} ${s.lastName}`} testID="settings-name" />
-          {s.email ? <InfoLine icon="md-mail" text={s.email} testID="settings-email" /> : null}
-          {s.phoneNumber ? <InfoLine icon="phone-portrait-sharp" text={s.phoneNumber} testID="settings-phone" /> : null}
+          <InfoLine icon="md-person" label="Name" text={`${s.firstName} ${s.lastName}`} testID="settings-name" />
+          {s.email ? <InfoLine icon="md-mail" label="E-mail" text={s.email} testID="settings-email" /> : null}
+          {s.phoneNumber ? <InfoLine icon="phone-portrait-sharp" label="Phone number" text={s.phoneNumber} testID="settings-phone" /> : null}
           <Row label="Currency:   ">
             <DropDown value={s.currency} items={s.currencyList ?? []} onSelect={ops.listSelected} picture={flagPicture} testID="settings-currency" />
           </Row>
@@ -134,12 +136,12 @@ export function UserSettingsScreen() {
       <Button testID="settings-sign-out" color="warning" onPress={ops.navigateSignOut} style={styles.signOut} textStyle={styles.saveLabel}>
         SIGN OUT
       </Button>
-      <Pressable testID="settings-delete-account" accessibilityRole="button" onPress={ops.confirmDeleteAccount} hitSlop={6}>
+      <Pressable testID="settings-delete-account" role="button" onPress={ops.confirmDeleteAccount} hitSlop={6}>
         <Text style={styles.deleteText}>Delete Account</Text>
       </Pressable>
 
       <TermsDialog isModalOpen={s.isModalOpen} termsType={s.termsType} onClose={() => ops.toggleModal()} />
-      <DialogContainer visible={s.deleteAccountModalOpen}>
+      <DialogContainer visible={s.deleteAccountModalOpen} aria-label="Delete Account">
         <Text style={styles.deleteDescription}>{DELETE_DESCRIPTION}</Text>
         {s.deleteFailure ? (
           <Text style={styles.deleteFailure} testID="delete-failure">
@@ -181,7 +183,7 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, marginTop: 12 },
   link: { color: 'blue', fontSize: 14 },
   signOut: { width: w(40), marginTop: 12 },
-  deleteText: { color: 'red', fontSize: 14, marginTop: 4 },
+  deleteText: { color: ROLES.destructiveLink, fontSize: 14, marginTop: 4 },
   deleteDescription: { fontSize: 15, color: ROLES.dialogText, marginHorizontal: 10, marginBottom: 16 },
   deleteFailure: { fontSize: 14, color: COLORS.ERROR, marginHorizontal: 10, marginBottom: 12 },
   deleteInput: { borderBottomWidth: 1, borderColor: 'black' },

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLORS, ROLES } from '../../components/AppTheme';
 import { backendAssetUrl } from '../../config';
 import { Icon } from '../../components/Icon';
 import { OptionPicker } from '../../components/OptionPicker';
 import { Button } from '../../components/ThemedControls';
+import { Spinner } from '../../components/Spinner';
 import { useContextRef } from '../../hooks/useContextRef';
 import { replaceRootWithDrawer, signOutPath, type DrawerScreenProps } from '../../navigation/routes';
 import { onBackPress } from '../../platform/backButton';
@@ -155,7 +156,7 @@ export function HomeScreen({ navigation }: DrawerScreenProps<'Home'>) {
   if (isLoading) {
     return (
       <View style={[styles.screen, styles.centred]} testID="home-loading">
-        <ActivityIndicator size="large" color={COLORS.WHITE} />
+        <Spinner size="large" color={COLORS.WHITE} />
       </View>
     );
   }
@@ -210,7 +211,7 @@ function MenuReadFailed({ retrying, onRetry }: { retrying: boolean; onRetry(): v
     <View style={styles.failure} testID="home-read-failed">
       <Text style={styles.failureText}>{MENU_UNREADABLE}</Text>
       {retrying ? (
-        <ActivityIndicator color={COLORS.WHITE} testID="home-retrying" style={styles.retry} />
+        <Spinner color={COLORS.WHITE} label="Loading the menu" testID="home-retrying" style={styles.retry} />
       ) : (
         <Button testID="home-retry" color="primary" onPress={onRetry} style={styles.retry}>
           TRY AGAIN

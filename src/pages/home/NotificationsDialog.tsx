@@ -30,7 +30,7 @@ export function NotificationsDialog({ isModalOpen, toggleModal, item }: Notifica
   };
 
   return (
-    <DialogContainer visible={isModalOpen}>
+    <DialogContainer visible={isModalOpen} aria-label="Notices">
       <DialogDescription items={item} />
       <DialogButton label="Close" testID="notices-close" onPress={() => void handleClose()} />
     </DialogContainer>

@@ -71,7 +71,7 @@ export function BoardEditModal({ isModalOpen, item, toggleModal, refresh }: Boar
 
   if (!isModalOpen) return null;
   return (
-    <CatalogueDialog visible onRequestClose={cancel} message={message} testID="board-edit">
+    <CatalogueDialog visible onRequestClose={cancel} message={message} testID="board-edit" label="Edit board">
       <View style={styles.form}>
         {input('code', 'Code, Code2, Code3', false, true)}
         {input('reference', 'Ref1, Ref2, Ref3', false, true)}

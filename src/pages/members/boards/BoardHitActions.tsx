@@ -1,12 +1,13 @@
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, ROLES } from '../../../components/AppTheme';
-import { Icon } from '../../../components/Icon';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '../../../components/AppTheme';
 import { w } from '../../../components/ScreenSize';
+import { Spinner } from '../../../components/Spinner';
 import { Stepper } from '../../../components/Stepper';
 import { Button } from '../../../components/ThemedControls';
 import { DataService } from '../../../services/DataService';
 import type { CatalogueBoard, CatalogueHit } from '../../../services/catalogueRecords';
 import { useHitActions } from '../common/useHitActions';
+import { FavoriteStar } from '../common/FavoriteStar';
 
 export type BoardHit = CatalogueHit<CatalogueBoard>;
 
@@ -35,30 +36,12 @@ export function BoardHitActions({ item, uid, setError }: BoardHitActionsProps) {
       <Stepper value={total} onChange={setTotal} width={w(35)} height={35} testID="board-hit-weight" />
       <Button color="primary" testID="board-hit-add" style={styles.add} onPress={() => void handleAdd()}>
         {adding ? (
-          <ActivityIndicator color={COLORS.WHITE} testID="board-hit-adding" />
+          <Spinner color={COLORS.WHITE} label="Adding" testID="board-hit-adding" />
         ) : (
           <Text style={styles.addLabel}>{added ? 'ADDED ' + String(totalAdded) : 'ADD TO CART'}</Text>
         )}
       </Button>
-      <Pressable
-        testID="board-hit-favorite"
-        accessibilityRole="button"
-        accessibilityState={{ selected: favorite, busy: updating }}
-        onPress={() => void handleFavorite()}
-        style={styles.star}
-      >
-        {updating ? (
-          <ActivityIndicator color={COLORS.WARNING} />
-        ) : (
-          <Icon
-            name={favorite ? 'md-star' : 'md-star-outline'}
-            testID={favorite ? 'favoriteselected' : 'favoriteempty'}
-            family="Ionicons"
-            size={30}
-            color={favorite ? ROLES.favourite : COLORS.MUTED}
-          />
-        )}
-      </Pressable>
+      <FavoriteStar favorite={favorite} updating={updating} onPress={() => void handleFavorite()} testID="board-hit-favorite" />
     </View>
   );
 }
@@ -67,5 +50,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
   add: { width: ADD_WIDTH, height: 35, margin: 0, paddingHorizontal: 6 },
   addLabel: { color: COLORS.WHITE, fontSize: 13, fontWeight: '700' },
-  star: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { COLORS, ROLES } from '../../../components/AppTheme';
 import { Icon } from '../../../components/Icon';
+import { PagerDots } from '../../../components/PagerDots';
 import { h, w } from '../../../components/ScreenSize';
 import { ZoomableImage } from '../../../components/ZoomableImage';
 import { MISSING_IMAGE_URL } from '../../../config';
@@ -67,21 +68,8 @@ export function BoardImageCarousel({ items: given, itemsHD: givenHD, itemWidth, 
       >
         <Picture url={shown[position]?.url ?? MISSING_IMAGE_URL} width={pictureWidth} height={itemHeight} offset={pictureOffset} />
       </Pressable>
-      {shown.length > 1 ? (
-        <View style={styles.dots}>
-          {shown.map((picture, i) => (
-            <Pressable
-              key={i}
-              testID="board-carousel-dot"
-              accessibilityLabel={picture.name}
-              hitSlop={6}
-              onPress={() => settle(i)}
-              style={[styles.dot, i === position && styles.dotActive]}
-            />
-          ))}
-        </View>
-      ) : null}
-      <Modal visible={isModalOpen} animationType="fade" statusBarTranslucent onRequestClose={() => setIsModalOpen(false)}>
+      {shown.length > 1 ? <PagerDots count={shown.length} position={position} onSelect={settle} dotTestID="board-carousel-dot" /> : null}
+      <Modal visible={isModalOpen} animationType="fade" statusBarTranslucent onRequestClose={() => setIsModalOpen(false)} aria-label="Board picture">
         <View style={styles.zoomPage} testID="board-zoom">
           {selectedItemHDURL.trim() ? (
             <ZoomableImage source={{ uri: selectedItemHDURL }} width={w(100)} height={h(100)} testID="board-zoom-picture" />
@@ -125,9 +113,6 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: ROLES.pagerDot, borderWidth: 1, borderColor: ROLES.pagerDotBorder },
-  dotActive: { backgroundColor: COLORS.PRIMARY },
   zoomPage: { width: w(100), height: h(100), backgroundColor: COLORS.BLACK, alignItems: 'center', justifyContent: 'center' },
   zoomPlaceholder: { width: w(100), height: h(100), alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', right: w(5), top: h(5), zIndex: 2 },

@@ -56,13 +56,13 @@ export function CatalyticConvertersScreen({ navigation }: DispatchOnlyProps<'Vie
       showFiltersButton
     >
       {indices.length > 1 ? (
-        <View style={styles.tabs} accessibilityRole="tablist">
+        <View style={styles.tabs} role="tablist">
           {indices.map((i) => (
             <Pressable
               key={i}
               testID={`tab-${i}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: i === selectedIndex }}
+              role="tab"
+              aria-selected={i === selectedIndex}
               onPress={() => setSelectedIndex(i)}
               style={[styles.tab, i === selectedIndex && styles.tabSelected]}
             >

@@ -1,12 +1,13 @@
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, ROLES } from '../../../components/AppTheme';
-import { Icon } from '../../../components/Icon';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '../../../components/AppTheme';
 import { w } from '../../../components/ScreenSize';
+import { Spinner } from '../../../components/Spinner';
 import { Stepper } from '../../../components/Stepper';
 import { Button } from '../../../components/ThemedControls';
 import { DataService } from '../../../services/DataService';
 import type { CatalogueConverter, CatalogueHit } from '../../../services/catalogueRecords';
 import { useHitActions } from '../common/useHitActions';
+import { FavoriteStar } from '../common/FavoriteStar';
 
 export interface ConverterHitActionsProps {
   item: CatalogueHit<CatalogueConverter>;
@@ -15,7 +16,6 @@ export interface ConverterHitActionsProps {
 }
 
 const BUTTON_WIDTH = Platform.OS === 'android' ? 160 : 140;
-const STAR = 35;
 
 /** The action bar under a hit: the quantity, "ADD TO CART" and the favourite star. */
 export function ConverterHitActions({ item, uid, setError }: ConverterHitActionsProps) {
@@ -30,41 +30,18 @@ export function ConverterHitActions({ item, uid, setError }: ConverterHitActions
   const renderButton = () => (
     <Button color="primary" testID="hit-add" style={styles.add} onPress={() => void handleAdd()}>
       {adding ? (
-        <ActivityIndicator color={COLORS.WHITE} testID="hit-adding" />
+        <Spinner color={COLORS.WHITE} label="Adding" testID="hit-adding" />
       ) : (
         <Text style={styles.addText}>{added ? 'ADDED ' + String(totalAdded) : 'ADD TO CART'}</Text>
       )}
     </Button>
   );
 
-  const renderFavorite = () => (
-    <Pressable
-      testID="hit-favorite"
-      accessibilityRole="button"
-      accessibilityLabel={favorite ? 'Remove from favourites' : 'Add to favourites'}
-      accessibilityState={{ selected: favorite, busy: updating }}
-      onPress={() => void handleFavorite()}
-      style={styles.star}
-    >
-      {updating ? (
-        <ActivityIndicator color={COLORS.WARNING} testID="hit-favorite-updating" />
-      ) : (
-        <Icon
-          name={favorite ? 'md-star' : 'md-star-outline'}
-          testID={favorite ? 'favoriteselected' : 'favoriteempty'}
-          family="Ionicons"
-          size={30}
-          color={favorite ? ROLES.favourite : COLORS.MUTED}
-        />
-      )}
-    </Pressable>
-  );
-
   return (
     <View style={styles.bar}>
       <Stepper value={total} onChange={setTotal} width={w(35)} height={35} testID="hit-quantity" />
       {renderButton()}
-      {renderFavorite()}
+      <FavoriteStar favorite={favorite} updating={updating} onPress={() => void handleFavorite()} testID="hit-favorite" updatingTestID="hit-favorite-updating" />
     </View>
   );
 }
@@ -73,5 +50,4 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
   add: { width: BUTTON_WIDTH, height: 35, margin: 0, paddingHorizontal: 6 },
   addText: { color: COLORS.WHITE, fontSize: 13, fontWeight: '700' },
-  star: { width: STAR, height: STAR, alignItems: 'center', justifyContent: 'center' },
 });

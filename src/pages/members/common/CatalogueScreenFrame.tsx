@@ -3,12 +3,13 @@
 // bridge, configured filter, filters dialog, search box and buttons. Each
 // screen adds what follows the buttons (tabs, its filter list, its hits).
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Configure, InstantSearch } from 'react-instantsearch-core';
 import { COLORS } from '../../../components/AppTheme';
 import { h } from '../../../components/ScreenSize';
 import { Button } from '../../../components/ThemedControls';
 import { useBannerMessage } from '../../../hooks/useBannerMessage';
+import { Spinner } from '../../../components/Spinner';
 import { useAppContext } from '../../../navigation/AppContext';
 import type { Dispatcher } from '../../../navigation/routes';
 import type { SearchClient } from '../../../platform/search';
@@ -105,7 +106,7 @@ export function CatalogueScreenGate({ screen, name }: { screen: Pick<CatalogueSc
   if (screen.isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={COLORS.PRIMARY} testID={`${name}-loading`} />
+        <Spinner size="large" color={COLORS.PRIMARY} testID={`${name}-loading`} />
       </View>
     );
   }

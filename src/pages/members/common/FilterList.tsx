@@ -53,8 +53,8 @@ export function FilterList({ attribute, label, order = 'ascending', role, contin
       <Pressable
         key={item.value}
         testID={`filter-value-${item.value}`}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: item.isRefined }}
+        role="checkbox"
+        aria-checked={item.isRefined}
         onPress={() => refine(item.value)}
         style={({ pressed }) => [styles.value, isBrands && pressed && styles.dimmed]}
       >
@@ -87,7 +87,7 @@ export function FilterList({ attribute, label, order = 'ascending', role, contin
 
   return (
     <View style={styles.block}>
-      <Pressable testID={`filter-list-${label}`} accessibilityRole="button" onPress={toggle} style={styles.heading}>
+      <Pressable testID={`filter-list-${label}`} role="button" aria-expanded={!hidden} onPress={toggle} style={styles.heading}>
         <Text style={styles.title}>{label}</Text>
         <CheckMark marked={checkListRefined()} />
       </Pressable>

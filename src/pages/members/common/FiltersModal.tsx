@@ -31,9 +31,10 @@ export function FiltersModal({ isModalOpen, searchState, searchClient, toggleMod
   const lists = filterListsFor(listName, role);
   const attributes = lists.map((l) => l.attribute);
   return (
-    <Modal visible animationType="slide" transparent onRequestClose={toggleModal}>
+    // The sheet takes the focus as it opens; the header's "Filters" is its name.
+    <Modal visible animationType="slide" transparent onRequestClose={toggleModal} aria-label="Filters">
       {/* The whole window: a strip of the screen behind would show its header cut in half. */}
-      <SafeAreaView style={styles.page} edges={SHEET_EDGES} testID="filters-modal">
+      <SafeAreaView style={styles.page} edges={SHEET_EDGES} testID="filters-modal" tabIndex={-1}>
         <View style={styles.header}>
           <Text style={styles.title} role="heading" testID="filters-title">
             Filters

@@ -2,10 +2,11 @@
 // own settings load or failed, "No Results found.", and cards that load more
 // at the end. Each catalogue draws its own card inside it.
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useInfiniteHits } from 'react-instantsearch-core';
 import { COLORS } from '../../../components/AppTheme';
 import { w } from '../../../components/ScreenSize';
+import { Spinner } from '../../../components/Spinner';
 import type { Dispatcher } from '../../../navigation/routes';
 import { SearchVibration, type SearchVibrationProps } from './SearchVibration';
 
@@ -50,7 +51,7 @@ export function InfiniteHitList<T extends ListedHit>(props: InfiniteHitListProps
 
   if (props.hidden) return null;
   if (props.loadError) return <Text style={styles.centred}>{props.loadError}</Text>;
-  if (props.isLoading) return <ActivityIndicator style={styles.loading} size="large" color={COLORS.PRIMARY} testID={`${testID}-loading`} />;
+  if (props.isLoading) return <Spinner style={styles.loading} size="large" color={COLORS.PRIMARY} testID={`${testID}-loading`} />;
 
   const vibration = <SearchVibration {...props.vibration} />;
   if (items.length === 0) {
@@ -75,7 +76,7 @@ export function InfiniteHitList<T extends ListedHit>(props: InfiniteHitListProps
         keyExtractor={(hit) => `${hit.objectID}:${hit.data.dateUpdated ?? ''}`}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={hasMore ? <ActivityIndicator style={styles.more} color={COLORS.PRIMARY} testID={`${testID}-more`} /> : null}
+        ListFooterComponent={hasMore ? <Spinner style={styles.more} color={COLORS.PRIMARY} label="Loading more" testID={`${testID}-more`} /> : null}
         contentContainerStyle={props.contentContainerStyle}
         renderItem={({ item: hit }) => props.renderHit(hit)}
       />

@@ -11,17 +11,21 @@ export interface CatalogueDialogProps {
   message: string;
   children?: ReactNode;
   testID: string;
+  /** The dialog's name for a screen reader; the panel shows no title. */
+  label: string;
 }
 
 /**
  * The panel both catalogue editors open in: it slides in, has its own banner
  * at the top, and scrolls so that a focused field stays above the keyboard.
+ * The panel takes the focus when it opens (the browser hands it back on close),
+ * so reading starts at the top rather than at the first picture's dot.
  */
-export function CatalogueDialog({ visible, onRequestClose, message, children, testID }: CatalogueDialogProps) {
+export function CatalogueDialog({ visible, onRequestClose, message, children, testID, label }: CatalogueDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} aria-label={label}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} testID={testID}>
+        <View style={styles.panel} testID={testID} tabIndex={-1}>
           {message ? (
             <View style={styles.banner}>
               <Text testID={`${testID}-message`} style={styles.bannerText}>

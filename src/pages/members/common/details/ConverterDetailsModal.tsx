@@ -100,7 +100,13 @@ export function ConverterDetailsModal(props: ConverterDetailsModalProps) {
   if (!isModalOpen) return null;
 
   return (
-    <CatalogueDialog visible onRequestClose={handleClose} message={message} testID="converter-details">
+    <CatalogueDialog
+      visible
+      onRequestClose={handleClose}
+      message={message}
+      testID="converter-details"
+      label={isDetailsPage ? 'Converter details' : item?.allowEdit ? 'Edit converter' : 'Converter info'}
+    >
       {!item ? (
         <TextButton label="Close!" onPress={handleClose} testID="details-close" />
       ) : isDetailsPage ? (

@@ -3,7 +3,7 @@
 // may open it. The dialog owns the banner, the page switch and the actions.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../../../../components/AppTheme';
+import { COLORS, ROLES } from '../../../../components/AppTheme';
 import { ItemImageCarousel } from '../../../../components/ItemImageCarousel';
 import { h, w } from '../../../../components/ScreenSize';
 import { StackedBarChart } from '../../../../components/StackedBarChart';
@@ -16,6 +16,9 @@ import { isManaging } from '../../../../domain/roles';
 import { getDate } from './catalogueEditing';
 import { dialogStyles, TextButton } from './CatalogueDialog';
 import { metalSlots } from './converterEditing';
+
+// The bars keep each metal's own bright colour; the labels under them take a darker shade of it.
+const METAL_LABEL_COLORS: Record<string, string> = { PT: ROLES.metalLabelPt, PD: ROLES.metalLabelPd, RH: ROLES.metalLabelRh };
 
 /** A shown value: missing, empty and zero count as none. */
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
@@ -87,7 +90,7 @@ export function ConverterDetailsPage({ item, role, permission, setMessage, onEdi
         <View style={styles.bars}>
           <StackedBarChart
             testID="details-metal-bars"
-            segments={slots.map((s) => ({ value: s.value, color: s.color, label: s.value >= 1 ? s.label : undefined }))}
+            segments={slots.map((s) => ({ value: s.value, color: s.color, label: s.value >= 1 ? s.label : undefined, labelColor: METAL_LABEL_COLORS[s.label] }))}
             width={w(95) - 16}
             thickness={h(3)}
             minValue={1}
