@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { AppRoot } from './src/App';
+import { installFocusStyle } from './src/components/focusStyle';
 import { w } from './src/components/ScreenSize';
 import { ignoreBackgroundMessages } from './src/platform/push';
 import { disableRtl } from './src/platform/rtl';
@@ -8,10 +9,12 @@ import { disableRtl } from './src/platform/rtl';
 export const APP_NAME = { name: 'Orvel', displayName: 'Orvel' } as const;
 
 // Before anything is drawn, in this order: background messages are left alone, the screen is measured
-// once, right-to-left layout is switched off, then the root is registered.
+// once, right-to-left layout is switched off, the browser gets the app's focus ring, then the root is
+// registered.
 ignoreBackgroundMessages();
 w(100);
 disableRtl();
+installFocusStyle();
 AppRegistry.registerComponent(APP_NAME.name, () => AppRoot);
 // Expo's web and development hosts start the component registered as "main".
 AppRegistry.registerComponent('main', () => AppRoot);

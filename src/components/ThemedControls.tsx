@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type PressableProps, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import AppTheme, { COLORS, ROLES, SPACING, TYPE_SIZE, namedColor, type ColorKey } from './AppTheme';
 import { Icon } from './Icon';
@@ -97,6 +97,8 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   password?: boolean;
   rounded?: boolean;
   borderless?: boolean;
+  /** The text field itself, so a form can move focus to it. */
+  ref?: Ref<TextInput>;
 }
 
 const defaultIcon = <Icon name="link" family="Ionicons" size={14} color={COLORS.ICON} />;

@@ -79,6 +79,9 @@ export const ROLES = {
   fieldBackground: PALETTE.white,
   fieldText: PALETTE.black,
   fieldBorder: PALETTE.grey,
+  /** The keyboard focus ring (web), and the light band inside it, so it shows on dark ground too. */
+  focusRing: PALETTE.navy,
+  focusHalo: PALETTE.white,
   /** The stepper's minus and plus keys, at rest and held down. */
   stepperKey: PALETTE.cloud,
   stepperKeyPressed: PALETTE.ash,

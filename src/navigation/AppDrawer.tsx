@@ -1,4 +1,4 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { w } from '../components/ScreenSize';
 import { HomeScreen } from '../pages/home/HomeScreen';
 import { LogOutScreen } from '../pages/auth/LogOutScreen';
@@ -6,8 +6,8 @@ import { UserSettingsScreen } from '../pages/auth/UserSettingsScreen';
 import { BoardsScreen } from '../pages/members/boards/BoardsScreen';
 import { CatalyticConvertersScreen } from '../pages/members/catalogue/CatalyticConvertersScreen';
 import { comingSoonScreen } from '../pages/placeholder/ComingSoon';
+import { drawerScreenLayout } from './drawerFocus';
 import { DrawerMenu } from './DrawerMenu';
-import { MainLandmark } from './MainLandmark';
 import type { AppDrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
@@ -28,8 +28,8 @@ export function AppDrawer() {
       initialRouteName="Home"
       // "Back" from a screen reached within the drawer returns to where the user came from, not to Home.
       backBehavior="history"
-      drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
-      screenLayout={MainLandmark}
+      drawerContent={(props) => <DrawerMenu navigation={props.navigation} open={getDrawerStatusFromState(props.state) === 'open'} />}
+      screenLayout={drawerScreenLayout}
       screenOptions={{ headerShown: false, lazy: true, swipeEdgeWidth: 150, drawerStyle: { width: DRAWER_WIDTH } }}
     >
       <Drawer.Screen name="Home" component={HomeScreen} />

@@ -1,4 +1,5 @@
 import { DrawerActions } from '@react-navigation/native';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '../components/AppTheme';
 import { Icon } from '../components/Icon';
@@ -8,6 +9,7 @@ import { WEB_SITE_URL } from '../config';
 import { openURL } from '../platform/linking';
 import { useAppContext } from './AppContext';
 import { HEADERLESS_TITLES } from './documentTitle';
+import { menuButtonRef } from './menuButton';
 import { navigationRef, type Dispatcher } from './routes';
 
 const HEIGHT = 40;
@@ -38,12 +40,13 @@ function toggleDrawer(navigation: AppHeaderProps['navigation']): void {
 /** The one bar above every root route: menu button, the title from AppContext, the logo. */
 export function AppHeader({ navigation }: AppHeaderProps) {
   const { screenTitle } = useAppContext();
+  const [menuRef] = useState(menuButtonRef);
   if (HEADERLESS_TITLES.has(screenTitle)) return null;
   const logo = logoSize(Images.Logo.width, Images.Logo.height, w(25));
   return (
     <View style={styles.bar} testID="app-header">
       {screenTitle !== 'Filters' ? (
-        <Pressable testID="header-menu" accessibilityRole="button" accessibilityLabel="Menu" onPress={() => toggleDrawer(navigation)} style={styles.menu}>
+        <Pressable ref={menuRef} testID="header-menu" accessibilityRole="button" accessibilityLabel="Menu" onPress={() => toggleDrawer(navigation)} style={styles.menu}>
           <Icon name="md-menu" family="Ionicons" size={24} color={COLORS.ICON} />
         </Pressable>
       ) : null}

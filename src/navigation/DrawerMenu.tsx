@@ -1,19 +1,20 @@
 import { DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { COLORS, ROLES } from '../components/AppTheme';
 import { Icon } from '../components/Icon';
 import { useAppContext, type AppContextFields } from './AppContext';
 import { buildMenu, targetRoute, type DrawerEntry, type MenuLists } from './drawerEntries';
+import { useDrawerPanel } from './drawerFocus';
 import { replaceRootWithDrawer, type MenuUrl } from './routes';
 
 type BuildKey = [AppContextFields['currentScreen'], AppContextFields['role'], AppContextFields['sharedLists'], AppContextFields['unCheckedResolvedTicket']];
 
 const EMPTY: MenuLists = { routesDefault: [], routesConverters: [], routesBoards: [] };
 
-/** The drawer's content: the entries the role may use, the last chosen one marked. */
-export function DrawerMenu({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
+/** The drawer's content: the entries the role may use, the last chosen one marked. `open`: the drawer is open. */
+export function DrawerMenu({ navigation, open = false }: Pick<DrawerContentComponentProps, 'navigation'> & { open?: boolean }) {
   const ctx = useAppContext();
   const { currentScreen, role, sharedLists, unCheckedResolvedTicket } = ctx;
 
@@ -25,6 +26,8 @@ export function DrawerMenu({ navigation }: Pick<DrawerContentComponentProps, 'na
     built.current = { key, lists: buildMenu(role, ctx.permissionsList, currentScreen) };
   }
   const { routesDefault, routesConverters, routesBoards } = built.current.lists;
+  const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  const panel = useDrawerPanel(open, close);
 
   const navigateToScreen = (url: MenuUrl, label: string) => {
     if (ctx.currentScreen === url) return;
@@ -47,11 +50,12 @@ export function DrawerMenu({ navigation }: Pick<DrawerContentComponentProps, 'na
       onPress={() => navigateToScreen(e.url, e.label)}
       icon={() => <Icon name={e.iconName} family="Ionicons" size={24} color={e.focused ? COLORS.BLACK : COLORS.PRIMARY} />}
       labelStyle={e.focused ? styles.labelFocused : styles.label}
+      style={styles.entry}
     />
   );
 
   return (
-    <SafeAreaView style={styles.screen} testID="drawer-menu">
+    <SafeAreaView ref={panel} style={styles.screen} testID="drawer-menu">
       <ScrollView style={styles.scroll}>
         <View testID="menu-section-1">
           {routesDefault.filter((e) => !e.footer).map(item)}
@@ -75,6 +79,9 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, paddingTop: 8 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.BORDER, marginVertical: 8, marginHorizontal: 16 },
   footer: { paddingBottom: 8 },
+  // An entry clips its content to its rounded ends, which on the web would cut the corners off the
+  // focus ring; there nothing else needs clipping (no ripple).
+  entry: Platform.OS === 'web' ? { overflow: 'visible' } : {},
   label: { fontSize: 18, color: ROLES.quietLabel, fontWeight: 'normal' },
   labelFocused: { fontSize: 18, color: COLORS.BLACK, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@
 // forms and the e-mail form's credentials. Each screen decides where "HOME" leads.
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
+import { useEnterChain, type EnterKeyProps } from '../../hooks/useEnterChain';
 import { Caption, Card, Field, FootRow, Form, MainButton, PhoneBox, ReturnHeader, TermsLine } from './AuthParts';
 import { PhoneField } from './PhoneField';
 
@@ -12,6 +13,8 @@ interface CardProps {
   testID: string;
   onHome(): void;
   set: Set;
+  /** The view replaced another one: its first field takes the focus. */
+  focusFirst?: boolean;
 }
 
 export function CodeCard({
@@ -19,44 +22,63 @@ export function CodeCard({
   testID,
   onHome,
   set,
+  focusFirst,
   onVerify,
   icon,
   keyboardType,
 }: CardProps & { onVerify(): void; icon: string; keyboardType?: KeyboardTypeOptions }) {
+  const [code] = useEnterChain(1, onVerify);
   return (
     <Card width={width} testID={testID}>
       <ReturnHeader onHome={onHome} testID="auth-home" />
       <Form>
         <Caption>Verify sms received</Caption>
-        <Field icon={icon} placeholder="Code" onChangeText={(verificationCode) => set({ verificationCode })} keyboardType={keyboardType} testID="auth-code" />
+        <Field
+          {...code}
+          autoFocus={focusFirst}
+          icon={icon}
+          placeholder="Code"
+          onChangeText={(verificationCode) => set({ verificationCode })}
+          keyboardType={keyboardType}
+          testID="auth-code"
+        />
         <MainButton label="VERIFY" onPress={onVerify} testID="auth-verify" />
       </Form>
     </Card>
   );
 }
 
-const names = (set: Set) => (
+const names = (set: Set, first: EnterKeyProps & { autoFocus?: boolean }, last: EnterKeyProps) => (
   <>
-    <Field icon="person" placeholder="First Name" onChangeText={(firstName) => set({ firstName })} testID="profile-first-name" />
-    <Field icon="person" placeholder="Last Name" onChangeText={(lastName) => set({ lastName })} testID="profile-last-name" />
+    <Field {...first} icon="person" placeholder="First Name" onChangeText={(firstName) => set({ firstName })} testID="profile-first-name" />
+    <Field {...last} icon="person" placeholder="Last Name" onChangeText={(lastName) => set({ lastName })} testID="profile-last-name" />
   </>
 );
 
-export function PhoneProfileCard({ width, testID, onHome, set, onContinue }: CardProps & { onContinue(): void }) {
+export function PhoneProfileCard({ width, testID, onHome, set, focusFirst, onContinue }: CardProps & { onContinue(): void }) {
+  const [first, last, email] = useEnterChain(3, onContinue);
   return (
     <Card width={width} testID={testID}>
       <ReturnHeader onHome={onHome} testID="auth-home" />
       <Form>
         <Caption>Please provide your first and last name</Caption>
-        {names(set)}
-        <Field icon="person" placeholder="Email (Optional)" onChangeText={(email) => set({ email })} keyboardType="email-address" testID="profile-email" />
+        {names(set, { ...first, autoFocus: focusFirst }, last)}
+        <Field
+          {...email}
+          icon="person"
+          placeholder="Email (Optional)"
+          onChangeText={(text) => set({ email: text })}
+          keyboardType="email-address"
+          testID="profile-email"
+        />
         <MainButton label="CONTINUE" onPress={onContinue} testID="profile-continue" />
       </Form>
     </Card>
   );
 }
 
-export function EmailProfileCard({ width, testID, onHome, set, onContinue, country }: CardProps & { onContinue(): void; country: string }) {
+export function EmailProfileCard({ width, testID, onHome, set, focusFirst, onContinue, country }: CardProps & { onContinue(): void; country: string }) {
+  const [phone, first, last] = useEnterChain(3, onContinue);
   return (
     <Card width={width} testID={testID}>
       <ReturnHeader onHome={onHome} testID="auth-home" />
@@ -64,6 +86,8 @@ export function EmailProfileCard({ width, testID, onHome, set, onContinue, count
         <Caption>Please provide your first and last name</Caption>
         <PhoneBox>
           <PhoneField
+            {...phone}
+            autoFocus={focusFirst}
             testID="profile-phone"
             defaultCode={country || 'SE'}
             customPlaceholder="Phone (Optional)"
@@ -71,7 +95,7 @@ export function EmailProfileCard({ width, testID, onHome, set, onContinue, count
             onChangeText={(phoneDigits) => set({ phoneDigits })}
           />
         </PhoneBox>
-        {names(set)}
+        {names(set, first, last)}
         <MainButton label="CONTINUE" onPress={onContinue} testID="profile-continue" />
       </Form>
     </Card>
@@ -90,6 +114,7 @@ export function PhoneEntryCard({
   onSubmit,
   submitTestID,
   foot,
+  focusFirst,
 }: {
   width: number;
   testID: string;
@@ -101,12 +126,14 @@ export function PhoneEntryCard({
   onSubmit(): void;
   submitTestID: string;
   foot: ReactNode;
+  focusFirst?: boolean;
 }) {
+  const [phone] = useEnterChain(1, onSubmit);
   return (
     <Card width={width} testID={testID}>
       <Form>
         <PhoneBox>
-          <PhoneField testID={fieldTestID} defaultCode={defaultCode} onChangeFormattedText={(phone) => set({ phone })} />
+          <PhoneField {...phone} autoFocus={focusFirst} testID={fieldTestID} defaultCode={defaultCode} onChangeFormattedText={(text) => set({ phone: text })} />
         </PhoneBox>
         <TermsLine onOpen={onTerms} />
         <MainButton label={label} onPress={onSubmit} testID={submitTestID} />
@@ -116,21 +143,27 @@ export function PhoneEntryCard({
   );
 }
 
-/** The e-mail form's address and password fields, whose testIDs start with `prefix`. */
+/** The e-mail form's address and password fields, whose testIDs start with `prefix`; `keys` are their Enter keys. */
 export function CredentialFields({
   prefix,
   email,
   password,
   set,
+  keys,
+  focusFirst,
 }: {
   prefix: string;
   email: string;
   password: string;
   set(patch: { email?: string; password?: string }): void;
+  keys: readonly EnterKeyProps[];
+  focusFirst?: boolean;
 }) {
   return (
     <>
       <Field
+        {...keys[0]}
+        autoFocus={focusFirst}
         icon="mail-outline"
         placeholder="Email"
         value={email}
@@ -138,7 +171,15 @@ export function CredentialFields({
         keyboardType="email-address"
         testID={`${prefix}-email`}
       />
-      <Field icon="lock-closed" placeholder="Password" value={password} onChangeText={(text) => set({ password: text })} secure testID={`${prefix}-password`} />
+      <Field
+        {...keys[1]}
+        icon="lock-closed"
+        placeholder="Password"
+        value={password}
+        onChangeText={(text) => set({ password: text })}
+        secure
+        testID={`${prefix}-password`}
+      />
     </>
   );
 }

@@ -5,8 +5,9 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import { COLORS, ROLES } from '../../components/AppTheme';
 import { Icon } from '../../components/Icon';
 import { Images } from '../../components/Images';
+import { LinkText } from '../../components/LinkText';
 import { h, w } from '../../components/ScreenSize';
-import { Button, Input } from '../../components/ThemedControls';
+import { Button, Input, type InputProps } from '../../components/ThemedControls';
 import { hideStatusBar } from '../../platform/statusBar';
 import { TermsDialog } from './TermsDialog';
 
@@ -60,6 +61,9 @@ export function Card({ width, testID, children }: { width: number; testID: strin
   );
 }
 
+/** What a form hands its field for the Enter key and the focus (see useEnterChain). */
+export type FieldKeys = Pick<InputProps, 'ref' | 'returnKeyType' | 'blurOnSubmit' | 'onSubmitEditing' | 'autoFocus'>;
+
 export function Field({
   icon,
   placeholder,
@@ -68,6 +72,7 @@ export function Field({
   secure,
   keyboardType,
   testID,
+  ...keys
 }: {
   icon: string;
   placeholder: string;
@@ -76,9 +81,10 @@ export function Field({
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
   testID: string;
-}) {
+} & FieldKeys) {
   return (
     <Input
+      {...keys}
       testID={testID}
       borderless
       placeholder={placeholder}
@@ -147,13 +153,13 @@ export function TermsLine({ onOpen }: { onOpen(kind: 'terms' | 'policy'): void }
   return (
     <Text style={styles.terms}>
       When you Register or Sign In, you agree to our{' '}
-      <Text style={styles.link} testID="terms-link" onPress={() => onOpen('terms')}>
+      <LinkText style={styles.link} testID="terms-link" onPress={() => onOpen('terms')}>
         Terms and Conditions
-      </Text>
+      </LinkText>
       {' and acknowledge reading our '}
-      <Text style={styles.link} testID="policy-link" onPress={() => onOpen('policy')}>
+      <LinkText style={styles.link} testID="policy-link" onPress={() => onOpen('policy')}>
         User Privacy Notice.
-      </Text>
+      </LinkText>
     </Text>
   );
 }

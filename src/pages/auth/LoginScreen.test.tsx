@@ -116,6 +116,22 @@ describe('phone sign-in', () => {
   });
 });
 
+describe('the focus as the views change', () => {
+  test('the first view leaves the focus alone; each view switched to, the first one too, focuses its first field', async () => {
+    freshSession(live());
+    renderScreens({ root: 'AuthStackScreen', screen: 'Login' });
+    const takesFocus = (testID: string) => screen.getByTestId(testID).props.autoFocus === true;
+    await screen.findByTestId('login-phone-view');
+    expect(takesFocus('login-phone')).toBe(false);
+    fireEvent.press(screen.getByTestId('login-to-email'));
+    await screen.findByTestId('login-email-view');
+    expect([takesFocus('login-email'), takesFocus('login-password')]).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('login-to-phone'));
+    await screen.findByTestId('login-phone-view');
+    expect(takesFocus('login-phone')).toBe(true);
+  });
+});
+
 describe('e-mail sign-in', () => {
   const openEmailView = async () => {
     renderScreens({ root: 'AuthStackScreen', screen: 'Login' });
@@ -138,6 +154,21 @@ describe('e-mail sign-in', () => {
     await openEmailView();
     signIn(email, password);
     await waitFor(() => expect(screen.getByTestId('auth-message')).toHaveTextContent(text));
+  });
+
+  test('Enter in the address moves on and sends nothing; Enter in the password signs in, as SIGN IN does', async () => {
+    const user = demo('manager');
+    freshSession(live());
+    await openEmailView();
+    expect(screen.getByTestId('login-email').props.returnKeyType).toBe('next');
+    fireEvent(screen.getByTestId('login-email'), 'submitEditing');
+    // Sent with both fields empty, the form would say so.
+    expect(screen.queryByTestId('auth-message')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('login-email'), user.email);
+    fireEvent.changeText(screen.getByTestId('login-password'), user.password);
+    expect(screen.getByTestId('login-password').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await screen.findByTestId('home-stand-in');
   });
 
   test('no connection: the connection text', async () => {

@@ -1,24 +1,29 @@
 import { Fragment } from 'react';
 import { CodeCard, CredentialFields, EmailProfileCard, PhoneEntryCard, PhoneProfileCard } from './AuthForms';
 import { AuthFrame, Card, FootRow, Form, MainButton, ReadFailedCard, SignOutButton, TermsLine, TextButton } from './AuthParts';
+import { useEnterChain } from '../../hooks/useEnterChain';
 import { useLoginScreen } from './useLoginScreen';
+import { useSwitchedView } from './useSwitchedView';
 
 const CARD_WIDTH = 95;
 
 /** The first screen: the start-up check, then phone or e-mail sign-in and the first-sign-in forms. */
 export function LoginScreen() {
   const { state, view, country, set, ops } = useLoginScreen();
+  const focusFirst = useSwitchedView(view);
+  // What every card of the screen takes alike.
+  const card = { width: CARD_WIDTH, set, focusFirst };
+  const emailKeys = useEnterChain(2, ops.loginEmail);
 
   const views = {
     none: null,
     readFailed: <ReadFailedCard width={CARD_WIDTH} onRetry={ops.retryRead} />,
     phone: (
       <PhoneEntryCard
-        width={CARD_WIDTH}
+        {...card}
         testID="login-phone-view"
         fieldTestID="login-phone"
         defaultCode={state.parsedCountry || undefined}
-        set={set}
         onTerms={ops.toggleModal}
         label="SIGN IN"
         onSubmit={ops.loginPhone}
@@ -34,7 +39,7 @@ export function LoginScreen() {
     email: (
       <Card width={CARD_WIDTH} testID="login-email-view">
         <Form>
-          <CredentialFields prefix="login" email={state.email} password={state.password} set={set} />
+          <CredentialFields prefix="login" email={state.email} password={state.password} set={set} keys={emailKeys} focusFirst={focusFirst} />
           <TermsLine onOpen={ops.toggleModal} />
           <MainButton label="SIGN IN" onPress={ops.loginEmail} testID="login-email-sign-in" />
           <TextButton label="RESET PASSWORD" onPress={ops.resetPassword} testID="login-reset-password" lower />
@@ -45,11 +50,11 @@ export function LoginScreen() {
         </FootRow>
       </Card>
     ),
-    code: <CodeCard width={CARD_WIDTH} testID="login-code-view" onHome={ops.loginPhoneAccount} set={set} onVerify={ops.verifyCode} icon="key" keyboardType="numeric" />,
-    phoneProfile: <PhoneProfileCard width={CARD_WIDTH} testID="login-phone-profile" onHome={ops.loginPhoneAccount} set={set} onContinue={ops.addUserSettings} />,
+    code: <CodeCard {...card} testID="login-code-view" onHome={ops.loginPhoneAccount} onVerify={ops.verifyCode} icon="key" keyboardType="numeric" />,
+    phoneProfile: <PhoneProfileCard {...card} testID="login-phone-profile" onHome={ops.loginPhoneAccount} onContinue={ops.addUserSettings} />,
     emailProfile: (
       <Fragment>
-        <EmailProfileCard width={CARD_WIDTH} testID="login-email-profile" onHome={ops.freshLogin} set={set} onContinue={ops.addUserSettingsEmail} country={country} />
+        <EmailProfileCard {...card} testID="login-email-profile" onHome={ops.freshLogin} onContinue={ops.addUserSettingsEmail} country={country} />
         <SignOutButton onPress={ops.signOut} />
       </Fragment>
     ),

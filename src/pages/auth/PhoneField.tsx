@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { ROLES } from '../../components/AppTheme';
 import { w } from '../../components/ScreenSize';
 import { CountryPicker } from './CountryPicker';
@@ -9,7 +9,7 @@ import { flagOf, lookupCallingCode, type Country } from './countries';
 const ARROW_PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAYAAABzenr0AAAASElEQVR42u3VwQkAIBDEwPTftBbgQxAl3LkDvjcPUYiIWI3HR42gTAD2+O0I9VJSPgB7/DRCfaRoG4A9votQPy2+C8Aej4geJrb+zzGS4n2fAAAAAElFTkSuQmCC';
 
-export interface PhoneFieldProps {
+export interface PhoneFieldProps extends Pick<TextInputProps, 'returnKeyType' | 'blurOnSubmit' | 'onSubmitEditing' | 'autoFocus'> {
   /** ISO 3166-1 alpha-2 of the first country; Sweden when empty. Read once. */
   defaultCode?: string;
   /** The first digits. Read once. */
@@ -36,6 +36,8 @@ export interface PhoneFieldHandle {
   getCountryCode(): string;
   /** Undefined until the calling code of the first country is known. */
   getCallingCode(): string | undefined;
+  /** Focuses the digits. */
+  focus(): void;
 }
 
 const SWEDEN = { countryCode: 'SE', code: '46' };
@@ -60,8 +62,9 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
   const [choice, setChoice] = useState<{ code: string | undefined } | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  const digits = useRef<TextInput>(null);
 
-  useImperativeHandle(ref, () => ({ getCountryCode: () => countryCode, getCallingCode: () => code }), [countryCode, code]);
+  useImperativeHandle(ref, () => ({ getCountryCode: () => countryCode, getCallingCode: () => code, focus: () => digits.current?.focus() }), [countryCode, code]);
 
   useEffect(() => {
     if (!created.defaultCode) return;
@@ -115,7 +118,12 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
           +{code ?? ''}
         </Text>
         <TextInput
+          ref={digits}
           testID={props.testID}
+          returnKeyType={props.returnKeyType}
+          blurOnSubmit={props.blurOnSubmit}
+          onSubmitEditing={props.onSubmitEditing}
+          autoFocus={props.autoFocus}
           style={styles.input}
           value={number}
           onChangeText={edit}

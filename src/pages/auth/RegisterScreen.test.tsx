@@ -70,6 +70,17 @@ describe('e-mail sign-up', () => {
     await waitFor(() => expect(screen.getByTestId('auth-message')).toHaveTextContent(text));
   });
 
+  test('Enter moves through the address and the password; in the repeated password it signs up, as SIGN UP does', async () => {
+    freshSession(live());
+    await openEmailView();
+    fireEvent.changeText(screen.getByTestId('register-password'), 'secret-1');
+    fireEvent.changeText(screen.getByTestId('register-password2'), 'secret-2');
+    for (const field of ['register-email', 'register-password']) fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect(screen.queryByTestId('auth-message')).toBeNull();
+    fireEvent(screen.getByTestId('register-password2'), 'submitEditing');
+    await waitFor(() => expect(screen.getByTestId('auth-message')).toHaveTextContent(AUTH_TEXTS.passwordMismatch));
+  });
+
   test('no connection: the connection text', async () => {
     const net = outage((url) => url.includes('/auth/signUp'));
     freshSession(live(), { fetch: net.fetch });

@@ -4,13 +4,19 @@ import { COLORS } from '../../components/AppTheme';
 import { CodeCard, CredentialFields, EmailProfileCard, PhoneEntryCard, PhoneProfileCard } from './AuthForms';
 import { AuthFrame, Card, Field, FootRow, Form, MainButton, ReadFailedCard, ReturnHeader, SignOutButton, TermsLine, TextButton } from './AuthParts';
 import { VERIFY_EMAIL_TEXT } from './authTexts';
+import { useEnterChain } from '../../hooks/useEnterChain';
 import { useRegisterScreen } from './useRegisterScreen';
+import { useSwitchedView } from './useSwitchedView';
 
 const CARD_WIDTH = 90;
 
 /** Sign-up by phone or by e-mail with a verification link, then the profile form. */
 export function RegisterScreen() {
   const { state, view, country, set, ops } = useRegisterScreen();
+  const focusFirst = useSwitchedView(view);
+  // What every card of the screen takes alike.
+  const card = { width: CARD_WIDTH, set, focusFirst };
+  const emailKeys = useEnterChain(3, ops.createUserAccountEmail);
   const signOut = <SignOutButton onPress={ops.signOut} />;
 
   const views: Record<typeof view, ReactElement | null> = {
@@ -18,11 +24,10 @@ export function RegisterScreen() {
     readFailed: <ReadFailedCard width={CARD_WIDTH} onRetry={ops.retryRead} />,
     phone: (
       <PhoneEntryCard
-        width={CARD_WIDTH}
+        {...card}
         testID="register-phone-view"
         fieldTestID="register-phone"
         defaultCode={country || 'DE'}
-        set={set}
         onTerms={ops.toggleModal}
         label="SIGN UP"
         onSubmit={ops.createUserAccount}
@@ -38,8 +43,9 @@ export function RegisterScreen() {
     email: (
       <Card width={CARD_WIDTH} testID="register-email-view">
         <Form>
-          <CredentialFields prefix="register" email={state.email} password={state.password} set={set} />
+          <CredentialFields prefix="register" email={state.email} password={state.password} set={set} keys={emailKeys} focusFirst={focusFirst} />
           <Field
+            {...emailKeys[2]}
             icon="lock-closed"
             placeholder="Repeat Password"
             value={state.password2}
@@ -56,7 +62,7 @@ export function RegisterScreen() {
         </FootRow>
       </Card>
     ),
-    code: <CodeCard width={CARD_WIDTH} testID="register-code-view" onHome={ops.toLogin} set={set} onVerify={ops.verifyCode} icon="lock-closed" />,
+    code: <CodeCard {...card} testID="register-code-view" onHome={ops.toLogin} onVerify={ops.verifyCode} icon="lock-closed" />,
     verifyEmail: (
       <Fragment>
         <Card width={CARD_WIDTH} testID="register-verify-email-view">
@@ -72,10 +78,10 @@ export function RegisterScreen() {
         {signOut}
       </Fragment>
     ),
-    phoneProfile: <PhoneProfileCard width={CARD_WIDTH} testID="register-phone-profile" onHome={ops.toLogin} set={set} onContinue={ops.addUserSettings} />,
+    phoneProfile: <PhoneProfileCard {...card} testID="register-phone-profile" onHome={ops.toLogin} onContinue={ops.addUserSettings} />,
     emailProfile: (
       <Fragment>
-        <EmailProfileCard width={CARD_WIDTH} testID="register-email-profile" onHome={ops.toLogin} set={set} onContinue={ops.addUserSettingsEmail} country={country} />
+        <EmailProfileCard {...card} testID="register-email-profile" onHome={ops.toLogin} onContinue={ops.addUserSettingsEmail} country={country} />
         {/* Without it a verified user with no record could only complete the form: HOME hands straight back here. */}
         {signOut}
       </Fragment>

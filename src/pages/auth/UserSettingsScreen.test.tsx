@@ -249,26 +249,29 @@ describe('account deletion', () => {
     fireEvent.press(screen.getByTestId('settings-delete-account'));
     return screen.findByTestId('delete-input');
   };
-  const confirmWith = async (text: string) => {
-    fireEvent.changeText(await openDialogIfClosed(), text);
-    fireEvent.press(screen.getByTestId('delete-confirm'));
+  /** Types `text` and sends it with the Delete button, or with Enter in the field. */
+  const confirmWith = async (text: string, by: 'button' | 'Enter' = 'button') => {
+    const input = await openDialogIfClosed();
+    fireEvent.changeText(input, text);
+    if (by === 'Enter') fireEvent(input, 'submitEditing');
+    else fireEvent.press(screen.getByTestId('delete-confirm'));
   };
   const openDialogIfClosed = async () => screen.queryByTestId('delete-input') ?? openDialog();
 
-  test('anything but "DELETE" empties the input and deletes nothing; Cancel closes', async () => {
+  test.each(['button', 'Enter'] as const)('anything but "DELETE" empties the input and deletes nothing; Cancel closes (sent by %s)', async (by) => {
     const { b, uid } = await userWithRecord({});
     await openSettings();
-    await confirmWith('delete');
+    await confirmWith('delete', by);
     await waitFor(() => expect(screen.getByTestId('delete-input').props.value).toBe(''));
     fireEvent.press(screen.getByTestId('delete-cancel'));
     await waitFor(() => expect(screen.queryByTestId('delete-input')).toBeNull());
     expect(await record(b, uid)).toBeDefined();
   });
 
-  test('"DELETE": the data and the account go, the sign-in screen follows, and the account cannot sign in again', async () => {
+  test('"DELETE" sent with Enter: the data and the account go, the sign-in screen follows, and the account cannot sign in again', async () => {
     const { b, email } = await userWithRecord({});
     const view = await openSettings();
-    await confirmWith('DELETE');
+    await confirmWith('DELETE', 'Enter');
     await screen.findByTestId('login-screen');
     expect(view.ctx().screenTitle).toBe('Login');
     expect(b.auth.currentUser()).toBeNull();

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { COLORS, ROLES } from '../../components/AppTheme';
 import { DialogButton, DialogContainer, DialogInput } from '../../components/DialogKit';
 import { Icon } from '../../components/Icon';
+import { LinkText } from '../../components/LinkText';
 import { currencyFlag } from '../../components/Images';
 import { h, w } from '../../components/ScreenSize';
 import { Button, Input } from '../../components/ThemedControls';
@@ -124,12 +125,12 @@ export function UserSettingsScreen() {
             SAVE SETTINGS
           </Button>
           <View style={[styles.line, styles.links]}>
-            <Text style={styles.link} testID="settings-terms" onPress={() => ops.toggleModal('terms')}>
+            <LinkText style={styles.link} testID="settings-terms" onPress={() => ops.toggleModal('terms')}>
               Terms and Conditions
-            </Text>
-            <Text style={styles.link} testID="settings-policy" onPress={() => ops.toggleModal('policy')}>
+            </LinkText>
+            <LinkText style={styles.link} testID="settings-policy" onPress={() => ops.toggleModal('policy')}>
               Privacy Policy
-            </Text>
+            </LinkText>
           </View>
         </ScrollView>
       </View>
@@ -153,6 +154,9 @@ export function UserSettingsScreen() {
           placeholder="Type DELETE here."
           value={s.deleteAccountInput}
           onChangeText={ops.setDeleteAccountInput}
+          returnKeyType="go"
+          blurOnSubmit={false}
+          onSubmitEditing={ops.deleteAccount}
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.deleteInput}

@@ -118,6 +118,19 @@ describe('the board editor', () => {
     expect(screen.queryByTestId('board-edit')).toBeNull();
   });
 
+  test('Enter moves through the fields and asks nothing; in the last one it asks to save the codes as typed', async () => {
+    await signIn('admin');
+    const [hit] = await boardHits();
+    await openEditor(hit);
+    fireEvent.changeText(screen.getByTestId('board-edit-code'), 'kb1');
+    for (const field of ['code', 'reference', 'au', 'ag', 'pd', 'cu']) fireEvent(screen.getByTestId(`board-edit-${field}`), 'submitEditing');
+    expect(screen.queryByTestId('alert-title')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('board-edit-code'), 'kb2');
+    fireEvent(screen.getByTestId('board-edit-discount'), 'submitEditing');
+    expect(await screen.findByTestId('alert-title')).toHaveTextContent('Confirmation');
+    expect(screen.getByTestId('alert-message')).toHaveTextContent('Are you sure you want to save changes to the board with code: kb2?');
+  });
+
   test("a save the back end refuses keeps the dialog open with the back end's error", async () => {
     await signIn('admin');
     const [, , hit] = await boardHits();

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { COLORS } from '../../../components/AppTheme';
 import { OptionPicker } from '../../../components/OptionPicker';
 import { Button } from '../../../components/ThemedControls';
+import { useEnterChain } from '../../../hooks/useEnterChain';
 import { DataService } from '../../../services/DataService';
 import type { BoardDetailsItem } from '../../../services/ItemDisplay';
 import { answerOutcome, deleteConfirmationText, saveConfirmationText } from '../common/details/catalogueEditing';
@@ -11,6 +12,9 @@ import { useEditActions } from '../common/details/useEditActions';
 import { addCatStyle, pickerSelectStyles } from '../common/FormStyles';
 import { categoryList } from '../../../domain/optionLists';
 import { boardEditRecord, loadBoardForm, type BoardForm, type BoardFormField } from './boardEditing';
+
+/** The text fields in their order in the form, which is the order Enter walks them in. */
+const TEXT_FIELDS: readonly BoardFormField[] = ['code', 'reference', 'au', 'ag', 'pd', 'cu', 'discount'];
 
 export interface BoardEditModalProps {
   isModalOpen: boolean;
@@ -55,8 +59,11 @@ export function BoardEditModal({ isModalOpen, item, toggleModal, refresh }: Boar
   const editBoardConfirmation = (code: string) => actions.confirm(saveConfirmationText('board', code), 'Save', editBoard);
   const deleteBoardConfirmation = (objectID: string, code: string) => actions.confirm(deleteConfirmationText('board', code), 'Delete', () => deleteBoard(objectID));
 
+  // Enter in the last field asks to save, as Save does.
+  const keys = useEnterChain(TEXT_FIELDS.length, () => editBoardConfirmation(form.code));
   const input = (field: BoardFormField, placeholder: string, half: boolean, capitals = false) => (
     <TextInput
+      {...keys[TEXT_FIELDS.indexOf(field)]}
       testID={`board-edit-${field}`}
       value={form[field]}
       onChangeText={(text) => setForm((f) => ({ ...f, [field]: text }))}

@@ -150,6 +150,22 @@ test.each<[string, [number, number, number], string[]]>([
   expect(drawn).toEqual(labels);
 });
 
+test.each([
+  ['admin, on the editable form, is asked to save', 'admin', 'details-edit', true],
+  ['managerPlus, on the read-only record, is asked nothing', 'managerPlus', 'details-show-info', false],
+])('Enter in the last field: %s', async (_name, role, opener, asked) => {
+  await signIn(role);
+  const [hit] = await searchHits('converters2');
+  const item = await detailsOf(hit, role);
+  show({ item, role, listName: 'converters2' });
+  fireEvent.press(screen.getByTestId(opener));
+  fireEvent(screen.getByTestId('edit-code'), 'submitEditing');
+  expect(screen.queryByTestId('alert-title')).toBeNull();
+  fireEvent(screen.getByTestId('edit-discount'), 'submitEditing');
+  if (asked) await pressAlert('Cancel', `Are you sure you want to save changes to the converter with code: ${item.code}?`);
+  else expect(screen.queryByTestId('alert-title')).toBeNull();
+});
+
 describe('an administrator edits', () => {
   test('the confirmation names the loaded code; the save cleans the codes up, refreshes and closes', async () => {
     await signIn('admin');

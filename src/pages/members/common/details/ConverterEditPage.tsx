@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 import { COLORS } from '../../../../components/AppTheme';
 import { OptionPicker, type PickerOption } from '../../../../components/OptionPicker';
 import { Button } from '../../../../components/ThemedControls';
+import { useEnterChain } from '../../../../hooks/useEnterChain';
 import { brandList, continentList, countryList } from '../../../../domain/optionLists';
 import { addCatStyle, pickerSelectStyles } from '../FormStyles';
 import { dialogStyles } from './CatalogueDialog';
@@ -23,9 +24,17 @@ export interface ConverterEditPageProps {
 
 const toOptions = (values: readonly string[]): PickerOption[] => values.map((v) => ({ label: v, value: v }));
 
+/** The text fields in their order on the page, which is the order Enter walks them in. */
+const TEXT_FIELDS: readonly ConverterFormField[] = ['code', 'reference', 'year', 'weight', 'weightCeramic', 'pt', 'pd', 'rh', 'moisture', 'discount'];
+
 export function ConverterEditPage({ form, setField, editable, materials, onSave, onBack }: ConverterEditPageProps) {
+  // Enter in the last field saves, as Save does; a record that cannot be edited has no Save.
+  const keys = useEnterChain(TEXT_FIELDS.length, () => {
+    if (editable) onSave();
+  });
   const input = (field: ConverterFormField, placeholder: string, half: boolean, keyboard: KeyboardTypeOptions = 'numeric', capitals = false) => (
     <TextInput
+      {...keys[TEXT_FIELDS.indexOf(field)]}
       testID={`edit-${field}`}
       value={form[field]}
       onChangeText={(text) => setField(field, text)}
