@@ -7,7 +7,9 @@ import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { BOARD_CATEGORIES, BRANDS, CONVERTER_MATERIALS } from '../../src/domain/optionLists';
 import { SEED_BOARDS, SEED_CONVERTERS } from '../seed/catalogue';
 import { CONVERTER_PLACES, PRIVATE_COLLECTION } from './places';
-import { eachCatalogueRecord, onCatalogueChange, type CatalogueChange } from './store';
+import { DAILY_PRICES } from './pricing';
+import { repriceAll } from './reprice';
+import { eachCatalogueRecord, findItem, onCatalogueChange, type CatalogueChange } from './store';
 
 let b: TestBackend;
 before(async () => {
@@ -176,5 +178,75 @@ describe('the change hook', () => {
       console.error = original;
     }
     assert.deepEqual(b.ctx.docs.get(['publicBoards', objectID]), before);
+  });
+});
+
+describe('re-pricing in chunks', () => {
+  const converterIds = () => CONVERTER_COLLECTIONS.flatMap((c) => b.ctx.docs.list([c]).map((r) => r.id));
+  const dateUpdated = (id: string) => findItem(b.ctx, 'converter', id)?.record.dateUpdated;
+  const stamp = () => b.ctx.docs.get(DAILY_PRICES)!.lastUpdated;
+  const newPrices = (platUSD: number) => b.ctx.docs.update(DAILY_PRICES, [{ field: ['platUSD'], value: platUSD }]);
+
+  test('other requests and searches are answered while it runs; the stamp moves after the last chunk', async () => {
+    const at = b.ctx.clock.now() + 60_000;
+    b.ctx.clock.set!(at);
+    newPrices(1234);
+    const oldStamp = stamp();
+    const logged = b.ctx.catalogueChanges.last();
+    let finished = false;
+    const run = repriceAll(b.ctx, 'converter').then((r) => ((finished = true), r));
+
+    assert.equal((await request(b.url, 'GET', '/healthz')).status, 200);
+    const admin = demoUser(b, 'admin');
+    const key = (await call(b, 'getSearchClient', { version: b.ctx.settings.minimumAppVersion }, admin.token)).body.result.message[1];
+    const searched = await request(b.url, 'POST', `/1/indexes/*/queries?x-algolia-application-id=${b.ctx.settings.searchAppId}&x-algolia-api-key=${key}`, {
+      json: { requests: [{ indexName: 'converters2', hitsPerPage: 5 }] },
+    });
+    assert.equal(searched.body.results[0].hits.length, 5);
+    const ids = converterIds();
+    const repriced = ids.filter((id) => dateUpdated(id) === at).length;
+    assert.deepEqual([finished, stamp()], [false, oldStamp], 'answered while the run goes on, and the stamp has not moved');
+    assert.ok(repriced > 0 && repriced < ids.length, `part of the catalogue is re-priced (${repriced} of ${ids.length})`);
+
+    assert.deepEqual(await run, { count: ids.length });
+    assert.equal(stamp(), at);
+    assert.deepEqual(
+      ids.filter((id) => dateUpdated(id) !== at),
+      [],
+    );
+    const daily = b.ctx.docs.get(DAILY_PRICES)!;
+    const charges = b.ctx.docs.get(['prices', 'Charges'])!;
+    const sample = ids[ids.length - 1];
+    const full = b.ctx.docs.get([PRIVATE_COLLECTION.converter, sample])! as Record<string, number>;
+    const record = findItem(b.ctx, 'converter', sample)!.record;
+    assert.deepEqual(Object.fromEntries(PRICE_FIELDS.map((f) => [f, record[f]])), calculatorPriceSet(full, daily, charges));
+    assert.equal(b.ctx.catalogueChanges.last(), logged, 'prices are nothing a search looks at, so the change log stays as it was');
+  });
+
+  test('a run that stops part way leaves the old stamp, and the next run completes it', async () => {
+    const at = b.ctx.clock.now() + 60_000;
+    b.ctx.clock.set!(at);
+    newPrices(1500);
+    const oldStamp = stamp();
+    let heard = 0;
+    const stop = onCatalogueChange(() => {
+      if (++heard === 1500) throw new Error('the disk is full');
+    });
+    try {
+      await assert.rejects(repriceAll(b.ctx, 'converter'), /the disk is full/);
+    } finally {
+      stop();
+    }
+    const ids = converterIds();
+    const repriced = ids.filter((id) => dateUpdated(id) === at).length;
+    assert.equal(stamp(), oldStamp);
+    assert.ok(repriced > 0 && repriced < 1500, `the chunks before the failing one stay (${repriced})`);
+
+    assert.deepEqual(await repriceAll(b.ctx, 'converter'), { count: ids.length });
+    assert.equal(stamp(), at);
+    assert.deepEqual(
+      ids.filter((id) => dateUpdated(id) !== at),
+      [],
+    );
   });
 });

@@ -1,11 +1,14 @@
 // The one way catalogue records change. Every write of a public record, its
 // private full record or both goes through here, inside one SQLite
-// transaction, and every listener (the search index keeps its copies in step
-// this way) is told inside that same transaction: a listener that throws
-// rolls the whole change back, so the records and their copies never differ.
+// transaction. In that same transaction the change goes into the change log
+// (changeLog.ts), which the search index of the running server follows,
+// whichever process wrote; and every listener in this process is told: a
+// listener that throws rolls the whole change back.
+import type { PriceSet } from '../../src/domain/calculatorFormula';
 import type { BackendContext } from '../core/context';
 import type { DocumentData } from '../store/documents';
 import { BOARD_PLACE, CONVERTER_PLACES, converterPlace, placeOf, PRIVATE_COLLECTION, type CatalogueIndex, type CatalogueKind, type CataloguePlace } from './places';
+import { withPrices } from './pricing';
 
 export interface CatalogueChange {
   kind: CatalogueKind;
@@ -16,6 +19,8 @@ export interface CatalogueChange {
   record: DocumentData | null;
   /** Set when a converter moved: the index it has left. */
   previousIndex?: CatalogueIndex;
+  /** Set when only the prices and `dateUpdated` changed, which no search looks at; such changes stay out of the change log. */
+  pricesOnly?: true;
 }
 
 export type CatalogueListener = (change: CatalogueChange, ctx: BackendContext) => void;
@@ -31,6 +36,10 @@ export function onCatalogueChange(listener: CatalogueListener): () => void {
 }
 
 function emit(ctx: BackendContext, change: CatalogueChange): void {
+  if (!change.pricesOnly) {
+    ctx.catalogueChanges.append(change.index, change.objectID);
+    if (change.previousIndex) ctx.catalogueChanges.append(change.previousIndex, change.objectID);
+  }
   for (const listener of [...listeners]) listener(change, ctx);
 }
 
@@ -49,14 +58,25 @@ function candidatePlaces(kind: CatalogueKind, full: DocumentData | undefined): C
   return [first, ...Object.values(CONVERTER_PLACES).filter((p) => p !== first)];
 }
 
+/** The public record and its place, looked for first where the full record's material puts it. */
+function findPublic(
+  ctx: BackendContext,
+  kind: CatalogueKind,
+  objectID: string,
+  full: DocumentData | undefined,
+): { place: CataloguePlace; record: DocumentData } | undefined {
+  for (const place of candidatePlaces(kind, full)) {
+    const record = ctx.docs.get([place.collection, objectID]);
+    if (record) return { place, record };
+  }
+  return undefined;
+}
+
 /** The item with its public and private records, wherever its material put it; undefined when it has no public record. */
 export function findItem(ctx: BackendContext, kind: CatalogueKind, objectID: string): CatalogueItem | undefined {
   const full = ctx.docs.get([PRIVATE_COLLECTION[kind], objectID]);
-  for (const place of candidatePlaces(kind, full)) {
-    const record = ctx.docs.get([place.collection, objectID]);
-    if (record) return { kind, objectID, place, record, full };
-  }
-  return undefined;
+  const found = findPublic(ctx, kind, objectID, full);
+  return found && { kind, objectID, ...found, full };
 }
 
 /** The private full record alone. */
@@ -100,6 +120,21 @@ export function changeRecord(
   });
 }
 
+/**
+ * Gives an item (its full record already read) new prices and `dateUpdated`,
+ * every other member staying as it is. Answers false when it has no public record.
+ */
+export function setItemPrices(ctx: BackendContext, kind: CatalogueKind, objectID: string, full: DocumentData, prices: PriceSet, dateUpdated: number): boolean {
+  return ctx.docs.transaction(() => {
+    const found = findPublic(ctx, kind, objectID, full);
+    if (!found) return false;
+    const record = { ...withPrices(found.record, prices), dateUpdated };
+    ctx.docs.set([found.place.collection, objectID], record);
+    emit(ctx, { kind, index: found.place.index, objectID, record, pricesOnly: true });
+    return true;
+  });
+}
+
 /** Removes both records; false when there was no public record. */
 export function removeItem(ctx: BackendContext, kind: CatalogueKind, objectID: string): boolean {
   return ctx.docs.transaction(() => {
@@ -112,9 +147,9 @@ export function removeItem(ctx: BackendContext, kind: CatalogueKind, objectID: s
   });
 }
 
-/** Every full record of a kind, in id order. */
-export function allFullRecords(ctx: BackendContext, kind: CatalogueKind): Array<{ id: string; data: DocumentData }> {
-  return ctx.docs.list([PRIVATE_COLLECTION[kind]]);
+/** Up to `limit` full records of a kind after the id `after`, in id order. */
+export function fullRecordsPage(ctx: BackendContext, kind: CatalogueKind, after: string | undefined, limit: number): Array<{ id: string; data: DocumentData }> {
+  return ctx.docs.listPage([PRIVATE_COLLECTION[kind]], after, limit);
 }
 
 /** Every public record with its kind and index, for building a copy (the search index) from scratch. */

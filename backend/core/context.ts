@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Accounts } from '../auth/accounts';
+import { CatalogueChangeLog } from '../catalogue/changeLog';
 import { loadOrCreateSecret, TokenService } from '../auth/tokens';
 import { settableClock, type Clock } from './clock';
 import { FileStore } from '../files/files';
@@ -17,6 +18,8 @@ import { DocumentStore } from '../store/documents';
 export interface BackendContext {
   db: Database.Database;
   docs: DocumentStore;
+  /** The catalogue's change log, which the running server's search index follows. */
+  catalogueChanges: CatalogueChangeLog;
   accounts: Accounts;
   tokens: TokenService;
   files: FileStore;
@@ -59,6 +62,7 @@ export function openContext(opts: ContextOptions): BackendContext {
   return {
     db,
     docs: new DocumentStore(db),
+    catalogueChanges: new CatalogueChangeLog(db),
     accounts: new Accounts({ db, clock, tokens, outbox, rateEvents, baseUrl, testPhoneCodes: demoPhoneCodes() }),
     tokens,
     files: new FileStore(db, opts.dataDir, clock, baseUrl),

@@ -10,10 +10,11 @@ const REPRICING: Array<[name: string, kind: CatalogueKind, done: string]> = [
 ];
 
 for (const [name, kind, doneText] of REPRICING) {
-  defineAnsweringFunction(name, (req, ctx) => {
+  defineAnsweringFunction(name, async (req, ctx) => {
     requireAdmin(req, ctx);
     parse(empty(), req.data);
-    const done = repriceAll(ctx, kind);
+    // In chunks that let other requests through; answers after the last one.
+    const done = await repriceAll(ctx, kind);
     return 'error' in done ? done : { success: doneText, count: done.count };
   });
 }

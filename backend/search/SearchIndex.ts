@@ -1,9 +1,11 @@
-// One search index held in memory: the records in slots (their order is the
-// order of hits for an empty query), a word list with the slots each word
-// occurs in, and per facet attribute the slots of each value. Result sets are
-// bit sets over slots, so a search costs a few passes over 100,000 / 32 words
-// and facet counting visits only the hits, or only the non-hits when they are
-// fewer (the counts over the whole index are the value lists' sizes).
+// One search index held in memory: what it finds, filters and counts by, and
+// nothing else. Records have slots (their order is the order of hits for an
+// empty query); a word list holds the slots each word occurs in, and per facet
+// attribute the slots of each value. The records themselves stay in SQLite:
+// a search answers the ids of its hits, and only those are read back. Result
+// sets are bit sets over slots, so a search costs a few passes over 100,000 /
+// 32 words and facet counting visits only the hits, or only the non-hits when
+// they are fewer (the counts over the whole index are the value lists' sizes).
 import { and, andInto, andNot, type Bits, clearBit, emptyBits, forEachSlot, fromSlots, orInto, popcount, setBit, wordsFor } from './bitset';
 import type { FilterNode } from './filters';
 import type { SearchParams } from './params';
@@ -11,7 +13,7 @@ import { queryWords, valueWords } from './text';
 
 export interface IndexDefinition {
   name: string;
-  /** The collection holding the public records this index copies. */
+  /** The collection holding the public records this index finds. */
   collection: string;
   /** Where the query's words are looked for. */
   searchable: readonly string[];
@@ -26,8 +28,8 @@ export interface IndexDefinition {
   perUser: readonly string[];
 }
 
-export interface IndexRecord {
-  objectID: string;
+/** What a record is read through: its public fields under `data`, as attribute names ("data.brand") say. */
+interface IndexedRecord {
   data: Record<string, unknown>;
 }
 
@@ -40,7 +42,8 @@ export interface SearchCaller {
 }
 
 export interface IndexAnswer {
-  hits: IndexRecord[];
+  /** The ids of the page's hits, in order. */
+  hitIds: string[];
   nbHits: number;
   facets?: FacetCounts;
 }
@@ -62,17 +65,32 @@ function lowerBound(sorted: readonly string[], text: string): number {
   return lo;
 }
 
+/**
+ * The slots a word occurs in: one slot as a plain number (most words are
+ * one record's own code), several as a list in no order.
+ */
+type Posting = number | number[];
+
+function slotsOf(posting: Posting | undefined): readonly number[] {
+  return posting === undefined ? [] : typeof posting === 'number' ? [posting] : posting;
+}
+
+function sameWords(before: readonly string[] | undefined, now: readonly string[]): boolean {
+  return before !== undefined && before.length === now.length && before.every((w) => now.includes(w));
+}
+
 function pathOf(attribute: string): string[] {
   return attribute.split('.');
 }
 
 /** The texts an attribute holds in a record: one for a plain value, each element for an array. */
-function valuesAt(record: IndexRecord, path: readonly string[]): string[] {
+function valuesAt(record: IndexedRecord, path: readonly string[]): string[] {
   let v: unknown = record;
   for (const seg of path) {
     if (typeof v !== 'object' || v === null || Array.isArray(v)) return [];
     v = (v as Record<string, unknown>)[seg];
   }
+  if (typeof v === 'string') return [v];
   const list = Array.isArray(v) ? v : [v];
   return list.filter((x) => typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean').map(String);
 }
@@ -98,6 +116,16 @@ class FacetTable {
 
   /** Gives the slot these values; answers whether anything changed. */
   set(slot: number, values: string[]): boolean {
+    if (values.length === 1) {
+      // Most attributes hold one value: no lists to build or compare.
+      const id = this.idOf(values[0]);
+      const s = this.single[slot] ?? NONE;
+      if (s === id) return false;
+      if (s !== NONE) this.remove(slot);
+      this.postings[id].add(slot);
+      this.single[slot] = id;
+      return true;
+    }
     const ids = [...new Set(values)].map((v) => this.idOf(v));
     const before = this.idsAt(slot);
     if (ids.length === before.length && ids.every((id, i) => id === before[i])) return false;
@@ -230,12 +258,13 @@ interface FilterScope {
 }
 
 export class SearchIndex {
-  private readonly records: Array<IndexRecord | undefined> = [];
+  /** Per slot, the id of its record; undefined once removed. */
+  private readonly ids: Array<string | undefined> = [];
   private readonly slotOf = new Map<string, number>();
   private live: Bits = emptyBits(1024);
   private liveCount = 0;
-  /** Per word, the slots it occurs in (unordered). */
-  private readonly words = new Map<string, number[]>();
+  /** Per word, the slots it occurs in. */
+  private readonly words = new Map<string, Posting>();
   private readonly slotWords: string[][] = [];
   /**
    * Every word in ascending order, for prefix look-ups: sorted once at the
@@ -260,12 +289,14 @@ export class SearchIndex {
     return this.liveCount;
   }
 
+  /** Adds the record or brings its words and values up to date; fields it neither finds nor filters by cost nothing. */
   upsert(objectID: string, data: Record<string, unknown>): void {
-    const record: IndexRecord = { objectID, data };
+    const record: IndexedRecord = { data };
     let slot = this.slotOf.get(objectID);
     const isNew = slot === undefined;
     if (slot === undefined) {
-      slot = this.records.length;
+      slot = this.ids.length;
+      this.ids.push(objectID);
       this.slotOf.set(objectID, slot);
       if (slot >= this.live.length * 32) {
         const grown = emptyBits(this.live.length * 2);
@@ -275,33 +306,37 @@ export class SearchIndex {
       setBit(this.live, slot);
       this.liveCount++;
     }
-    this.records[slot] = record;
-    const found = new Set<string>();
-    for (const path of this.searchPaths) for (const v of valuesAt(record, path)) for (const w of valueWords(v)) found.add(w);
-    const before = this.slotWords[slot] ?? [];
-    let changed = isNew || found.size !== before.length || before.some((w) => !found.has(w));
+    const found = this.wordsOf(record);
+    let changed = isNew || !sameWords(this.slotWords[slot], found);
     if (changed) {
-      this.dropWords(slot);
+      if (!isNew) this.dropWords(slot);
       for (const w of found) {
         const slots = this.words.get(w);
-        if (slots) slots.push(slot);
-        else {
-          this.words.set(w, [slot]);
+        if (slots === undefined) {
+          this.words.set(w, slot);
           this.sortedWords?.splice(lowerBound(this.sortedWords, w), 0, w);
-        }
+        } else if (typeof slots === 'number') this.words.set(w, [slots, slot]);
+        else slots.push(slot);
       }
-      this.slotWords[slot] = [...found];
+      this.slotWords[slot] = found;
     }
     for (const table of this.tables.values()) changed = table.set(slot, valuesAt(record, table.path)) || changed;
-    // A change of prices or pictures alone leaves every word and facet set as it was.
+    // A change of what the index does not hold (prices, pictures) leaves every word and facet set as it was.
     if (changed) this.changed();
+  }
+
+  /** The words a record is found by, each once (a record has a few dozen at most, so a list beats a set). */
+  private wordsOf(record: IndexedRecord): string[] {
+    const found: string[] = [];
+    for (const path of this.searchPaths) for (const v of valuesAt(record, path)) for (const w of valueWords(v)) if (!found.includes(w)) found.push(w);
+    return found;
   }
 
   remove(objectID: string): void {
     const slot = this.slotOf.get(objectID);
     if (slot === undefined) return;
     this.unindex(slot);
-    this.records[slot] = undefined;
+    this.ids[slot] = undefined;
     this.slotOf.delete(objectID);
     clearBit(this.live, slot);
     this.liveCount--;
@@ -311,13 +346,15 @@ export class SearchIndex {
   private dropWords(slot: number): void {
     for (const w of this.slotWords[slot] ?? []) {
       const slots = this.words.get(w)!;
+      if (typeof slots === 'number') {
+        this.words.delete(w);
+        this.sortedWords?.splice(lowerBound(this.sortedWords, w), 1);
+        continue;
+      }
       const at = slots.indexOf(slot);
       slots[at] = slots[slots.length - 1];
       slots.pop();
-      if (slots.length === 0) {
-        this.words.delete(w);
-        this.sortedWords?.splice(lowerBound(this.sortedWords, w), 1);
-      }
+      if (slots.length === 1) this.words.set(w, slots[0]);
     }
     this.slotWords[slot] = [];
   }
@@ -328,8 +365,8 @@ export class SearchIndex {
   }
 
   private changed(): void {
-    this.memo.clear();
-    this.wholeFacets.clear();
+    if (this.memo.size > 0) this.memo.clear();
+    if (this.wholeFacets.size > 0) this.wholeFacets.clear();
   }
 
   private memoized(key: string, make: () => Bits): Bits {
@@ -344,11 +381,11 @@ export class SearchIndex {
 
   private wordBits(word: string, asPrefix: boolean, n: number): Bits {
     return this.memoized(`${asPrefix ? 'p' : 'w'}\0${word}`, () => {
-      if (!asPrefix) return fromSlots(this.words.get(word) ?? [], n);
+      if (!asPrefix) return fromSlots(slotsOf(this.words.get(word)), n);
       this.sortedWords ??= [...this.words.keys()].sort();
       const sorted = this.sortedWords;
       const bits = emptyBits(n);
-      for (let i = lowerBound(sorted, word); i < sorted.length && sorted[i].startsWith(word); i++) for (const s of this.words.get(sorted[i])!) setBit(bits, s);
+      for (let i = lowerBound(sorted, word); i < sorted.length && sorted[i].startsWith(word); i++) for (const s of slotsOf(this.words.get(sorted[i]))) setBit(bits, s);
       return bits;
     });
   }
@@ -404,11 +441,11 @@ export class SearchIndex {
 
   /**
    * Runs one query. `filter` is everything the hits must pass (the request's
-   * filters and the key's). Hits are the stored records; what the caller may
-   * see of them is the service's business.
+   * filters and the key's). Hits are answered by id; reading the records and
+   * what the caller may see of them is the service's business.
    */
   search(params: SearchParams, filter: FilterNode, caller: SearchCaller): IndexAnswer {
-    const n = wordsFor(this.records.length);
+    const n = wordsFor(this.ids.length);
     const live = this.live.subarray(0, n);
     const words = queryWords(params.query);
     let result = live;
@@ -419,7 +456,7 @@ export class SearchIndex {
     }
     const nbHits = popcount(result);
 
-    const hits: IndexRecord[] = [];
+    const hitIds: string[] = [];
     const perPage = params.hitsPerPage;
     if (perPage > 0 && params.page * perPage < nbHits) {
       // Records where the last word is a whole word come before those it only begins.
@@ -429,21 +466,21 @@ export class SearchIndex {
       for (const group of groups) {
         forEachSlot(group, (slot) => {
           if (skip > 0) skip--;
-          else hits.push(this.records[slot]!);
-          return hits.length < perPage;
+          else hitIds.push(this.ids[slot]!);
+          return hitIds.length < perPage;
         });
-        if (hits.length >= perPage) break;
+        if (hitIds.length >= perPage) break;
       }
     }
 
-    if (params.facets.length === 0) return { hits, nbHits };
+    if (params.facets.length === 0) return { hitIds, nbHits };
     const facets: FacetCounts = {};
     const names = params.facets.includes('*') ? this.definition.facets : params.facets;
     for (const name of new Set(names)) {
       if (!this.definition.facets.includes(name) || caller.deniedFacets.has(name)) continue;
       facets[name] = this.facetValues(name, result, nbHits, live, params.maxValuesPerFacet);
     }
-    return { hits, nbHits, facets };
+    return { hitIds, nbHits, facets };
   }
 
   private facetValues(name: string, result: Bits, nbHits: number, live: Bits, limit: number): Record<string, number> {

@@ -1,32 +1,53 @@
-// The search side of one back end: the in-memory indices (each built from its
-// public collection on first use), the restricted-key check, and the running
-// of a multi-query call.
+// The search side of one back end: the in-memory indices, the restricted-key
+// check, and the running of a multi-query call.
 //
-// Keeping the indices in step: the catalogue module tells us, inside its
-// transaction, which records changed. We only note the ids then and read the
-// records again from SQLite at the next search, so a change that is rolled
-// back never reaches the index, and a committed one is in the very next
-// search. Writes by another process on the same data folder (the command
-// line) show up as a new `data_version`; the indices are then built afresh.
+// The indices are built when the server starts (`start`), a slice of pages at
+// a time with the event loop free in between, so the server answers
+// everything else meanwhile; a search that comes before they are ready waits
+// for them. From then on they are only changed in place. Every catalogue
+// write, by this process or another one on the same data folder (the command
+// line), leaves a row in the catalogue's change log in its own transaction;
+// the service applies the rows it has not seen yet before each query (so a
+// committed change is in the very next search and a rolled-back one never
+// shows) and in the background every POLL_MS, a slice at a time, so a long
+// backlog never holds a request up.
+//
+// The indices hold what they find, filter and count by. The records of the
+// hits a query answers are read from SQLite by id and shown as the key holder
+// may see them (the favourites: their own mark or none).
 //
 // Sharing the process: every query, of whichever call, runs when its key
 // holder's turn comes (turns.ts), so other requests are answered between any
 // two queries and a user with many heavy calls in flight gets no more turns
 // than a user with one light call. The limits in params.ts keep each turn short.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { BackendContext } from '../core/context';
 import { recordSeenBy } from '../catalogue/records';
-import { onCatalogueChange } from '../catalogue/store';
 import { searchKeySecret, verifySearchKey, type SearchKeyClaims } from './searchKeys';
 import { allOf, type FilterNode, parseFilters } from './filters';
 import { INDEX_DEFINITIONS } from './indices';
 import type { SearchParams, SearchRequest } from './params';
-import { type IndexAnswer, type IndexDefinition, type SearchCaller, SearchIndex } from './SearchIndex';
+import { type FacetCounts, type IndexDefinition, type SearchCaller, SearchIndex } from './SearchIndex';
 import { TurnTaking } from './turns';
 
-/** Past this many noted changes, reading the whole collection is cheaper than one read per record. */
-const REBUILD_AFTER = 2000;
+/** Records read at a time while building. */
+const BUILD_PAGE = 500;
+/** About how long one turn of building or catching up may take before the event loop gets its turn. */
+const SLICE_MS = 15;
+/** How often the change log is read when no search asks. */
+const POLL_MS = 200;
+/** Changes read from the log at a time. */
+const LOG_BATCH = 500;
 
-export interface SearchResult extends IndexAnswer {
+export interface SearchHit {
+  objectID: string;
+  data: Record<string, unknown>;
+}
+
+export interface SearchResult {
+  hits: SearchHit[];
+  nbHits: number;
+  facets?: FacetCounts;
   page: number;
   nbPages: number;
   hitsPerPage: number;
@@ -40,20 +61,125 @@ export interface SearchResult extends IndexAnswer {
 }
 
 export class SearchService {
-  private readonly built = new Map<string, SearchIndex>();
-  private readonly pending = new Map<string, Set<string>>();
+  private readonly indices = new Map<string, SearchIndex>();
+  private building: Promise<void> | undefined;
+  private ready = false;
+  private stopped = false;
+  /** The last change of the log that the indices hold, and the last one pruned. */
+  private seen = 0;
+  private pruned = 0;
+  private catchingUp = false;
+  private timer: NodeJS.Timeout | undefined;
   private readonly keyFilters = new Map<string, FilterNode | null>();
-  private dataVersion: number | undefined;
   private secret: Buffer | undefined;
 
   constructor(private readonly ctx: BackendContext) {}
 
-  /** Called inside the catalogue's transaction: remember the id, read it after commit. */
-  noteChange(index: string, objectID: string): void {
-    if (!this.built.has(index)) return;
-    let ids = this.pending.get(index);
-    if (!ids) this.pending.set(index, (ids = new Set()));
-    ids.add(objectID);
+  /** Whether the indices are built. */
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  /** Builds the indices (the first call) and then follows the change log; settles once they are ready. */
+  start(): Promise<void> {
+    this.building ??= this.build();
+    return this.building;
+  }
+
+  /** Whether the indices are ready within `ms` (starting the build if nobody has). */
+  async readyWithin(ms: number): Promise<boolean> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+    try {
+      return await Promise.race([this.start().then(() => true), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Stops building and following the log (before the data folder closes). */
+  stop(): void {
+    this.stopped = true;
+    clearInterval(this.timer);
+  }
+
+  /** The built index of that name; undefined before the build or for a name that is not a catalogue index. */
+  index(name: string): SearchIndex | undefined {
+    return this.ready ? this.indices.get(name) : undefined;
+  }
+
+  private async build(): Promise<void> {
+    // Whatever changes while the pages are read is in the log after this point.
+    const from = this.ctx.catalogueChanges.last();
+    for (const definition of INDEX_DEFINITIONS.values()) {
+      const index = new SearchIndex(definition);
+      let after: string | undefined;
+      for (let more = true; more;) {
+        await nextTurn();
+        if (this.stopped) return;
+        const started = performance.now();
+        do {
+          const page = this.ctx.docs.listPage([definition.collection], after, BUILD_PAGE);
+          for (const { id, data } of page) index.upsert(id, data);
+          if (page.length > 0) after = page[page.length - 1].id;
+          more = page.length === BUILD_PAGE;
+        } while (more && performance.now() - started < SLICE_MS);
+      }
+      this.indices.set(definition.name, index);
+    }
+    this.seen = from;
+    await this.catchUp();
+    if (this.stopped) return;
+    this.ready = true;
+    this.timer = setInterval(() => this.catchUpLater(), POLL_MS);
+    this.timer.unref();
+  }
+
+  /**
+   * Applies up to LOG_BATCH changes from the log, each by reading the record
+   * as it is now (present: added or brought up to date; gone: removed).
+   * Answers whether the log is read to its end.
+   */
+  private applyChanges(): boolean {
+    const changes = this.ctx.catalogueChanges.after(this.seen, LOG_BATCH);
+    const done = new Set<string>();
+    for (const { seq, index: name, objectID } of changes) {
+      this.seen = seq;
+      const key = `${name}\0${objectID}`;
+      const index = this.indices.get(name);
+      if (!index || done.has(key)) continue;
+      done.add(key);
+      const data = this.ctx.docs.get([index.definition.collection, objectID]);
+      if (data) index.upsert(objectID, data);
+      else index.remove(objectID);
+    }
+    return changes.length < LOG_BATCH;
+  }
+
+  private catchUpLater(): void {
+    this.catchUp().catch((err: unknown) => console.error('[search] following the change log failed:', err));
+  }
+
+  /** Reads the log to its end, a slice at a time, then prunes what every index now holds. */
+  private async catchUp(): Promise<void> {
+    if (this.catchingUp) return;
+    this.catchingUp = true;
+    try {
+      for (;;) {
+        const started = performance.now();
+        let done = false;
+        while (!done && performance.now() - started < SLICE_MS) done = this.applyChanges();
+        if (done) break;
+        await nextTurn();
+        if (this.stopped) return;
+      }
+      if (this.seen > this.pruned) {
+        this.ctx.catalogueChanges.prune(this.seen);
+        this.pruned = this.seen;
+      }
+    } finally {
+      this.catchingUp = false;
+    }
   }
 
   /** The key's claims when the application id is ours and the key verifies now; otherwise null. */
@@ -61,42 +187,6 @@ export class SearchService {
     if (applicationId !== this.ctx.settings.searchAppId || key === '') return null;
     this.secret ??= searchKeySecret(this.ctx);
     return verifySearchKey(this.secret, key, this.ctx.clock.now());
-  }
-
-  /** The index, up to date; undefined for a name that is not a catalogue index. */
-  index(name: string): SearchIndex | undefined {
-    const definition = INDEX_DEFINITIONS.get(name);
-    if (!definition) return undefined;
-    this.noticeOtherWriters();
-    const noted = this.pending.get(name);
-    this.pending.delete(name);
-    let index = this.built.get(name);
-    if (!index || (noted && noted.size > REBUILD_AFTER)) {
-      index = this.build(definition);
-      this.built.set(name, index);
-    } else if (noted) {
-      for (const id of noted) {
-        const data = this.ctx.docs.get([definition.collection, id]);
-        if (data) index.upsert(id, data);
-        else index.remove(id);
-      }
-    }
-    return index;
-  }
-
-  private build(definition: IndexDefinition): SearchIndex {
-    const index = new SearchIndex(definition);
-    for (const { id, data } of this.ctx.docs.list([definition.collection])) index.upsert(id, data);
-    return index;
-  }
-
-  private noticeOtherWriters(): void {
-    const version = this.ctx.db.pragma('data_version', { simple: true }) as number;
-    if (this.dataVersion !== undefined && version !== this.dataVersion) {
-      this.built.clear();
-      this.pending.clear();
-    }
-    this.dataVersion = version;
   }
 
   /** The key's filter for an index; null (nothing passes) when it cannot be read, so a bad key never widens access. */
@@ -115,12 +205,12 @@ export class SearchService {
   }
 
   /**
-   * Answers each query in order. An index the key does not open answers no
-   * hits rather than an error, so a screen asking for a tab the role lacks
-   * still gets its other results. Hits show the favourites as the key
-   * holder may see them (their own mark or none).
+   * Answers each query in order, once the indices are ready. An index the key
+   * does not open answers no hits rather than an error, so a screen asking for
+   * a tab the role lacks still gets its other results.
    */
   async run(requests: SearchRequest[], claims: SearchKeyClaims): Promise<SearchResult[]> {
+    await this.start();
     const caller: SearchCaller = { uid: claims.uid, deniedFacets: new Set(claims.deniedFacets) };
     const results: SearchResult[] = [];
     for (const request of requests) results.push(await turns.run(caller.uid, () => this.runOne(request, claims, caller)));
@@ -130,15 +220,29 @@ export class SearchService {
   private runOne({ indexName, params }: SearchRequest, claims: SearchKeyClaims, caller: SearchCaller): SearchResult {
     const started = performance.now();
     const scope = claims.indices.includes(indexName) ? this.keyFilter(Object.hasOwn(claims.filters, indexName) ? claims.filters[indexName] : undefined) : null;
-    const index = scope ? this.index(indexName) : undefined;
-    const answer: IndexAnswer =
-      index && scope ? index.search(params, allOf([params.filter, scope]), caller) : { hits: [], nbHits: 0, ...(params.facets.length ? { facets: {} } : {}) };
-    const hits = answer.hits.map(({ objectID, data }) => ({ objectID, data: recordSeenBy(data, caller.uid) }));
-    return resultOf(indexName, params, { ...answer, hits }, performance.now() - started);
+    const index = scope ? this.indices.get(indexName) : undefined;
+    if (!index || !scope) return resultOf(indexName, params, { hits: [], nbHits: 0, ...(params.facets.length ? { facets: {} } : {}) }, performance.now() - started);
+    // A short backlog only: a long one (a big write by another process) is the background's, and this query sees the index as it stands.
+    if (!this.catchingUp && !this.applyChanges()) this.catchUpLater();
+    const { hitIds, ...answer } = index.search(params, allOf([params.filter, scope]), caller);
+    return resultOf(indexName, params, { ...answer, hits: this.hitsOf(index.definition, hitIds, caller.uid) }, performance.now() - started);
+  }
+
+  /** The hits' public records, read now, as `uid` may see them. */
+  private hitsOf(definition: IndexDefinition, ids: readonly string[], uid: string): SearchHit[] {
+    const hits: SearchHit[] = [];
+    for (const objectID of ids) {
+      const data = this.ctx.docs.get([definition.collection, objectID]);
+      // Gone since the index last heard: removed by another process a moment ago.
+      if (data) hits.push({ objectID, data: recordSeenBy(data, uid) });
+    }
+    return hits;
   }
 }
 
-function resultOf(index: string, params: SearchParams, answer: IndexAnswer, ms: number): SearchResult {
+type Answer = Pick<SearchResult, 'hits' | 'nbHits' | 'facets'>;
+
+function resultOf(index: string, params: SearchParams, answer: Answer, ms: number): SearchResult {
   const { hitsPerPage } = params;
   return {
     ...answer,
@@ -166,10 +270,3 @@ export function searchService(ctx: BackendContext): SearchService {
   if (!service) services.set(ctx, (service = new SearchService(ctx)));
   return service;
 }
-
-onCatalogueChange((change, ctx) => {
-  const service = services.get(ctx);
-  if (!service) return;
-  service.noteChange(change.index, change.objectID);
-  if (change.previousIndex) service.noteChange(change.previousIndex, change.objectID);
-});

@@ -3,7 +3,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { liteClient } from 'algoliasearch/lite';
 import { changeRecord, removeItem, saveItem } from '../catalogue/store';
-import { PUBLIC_COLLECTIONS } from '../catalogue/places';
+import { CONVERTER_PLACES } from '../catalogue/places';
+import { closeContext, openContext } from '../core/context';
+import { generateCatalogue } from '../seed/catalogueData';
+import { runCli } from '../testing/cli';
+import { searchService } from './SearchService';
 import { categoryFilters, continentFilterString } from '../../src/domain/searchFilters';
 import { createSearchKey, searchKeySecret, searchScopeFor } from './searchKeys';
 import { call, demoUser, docUrl, request } from '../testing/client';
@@ -16,6 +20,7 @@ type Params = Record<string, unknown>;
 type Result = any;
 
 const QUERIES = '/1/indexes/*/queries';
+const INDEX_NAMES = Object.values(CONVERTER_PLACES).map((p) => p.index);
 
 // Favourites hold uids, known only once the back end runs: fixtures and
 // requests name a demo user as uid('admin'), filled in by withUids.
@@ -77,10 +82,9 @@ async function searchKey(role: string): Promise<string> {
 }
 
 before(async () => {
-  b = await startTestBackend();
+  // The demo data without a catalogue: the fixture below is all the indices hold.
+  b = await startTestBackend({ seed: { converters: 0, boards: 0 } });
   for (const role of ROLES) uids[role] = demoUser(b, role).uid;
-  // Start from an empty catalogue whatever the demo seed put there; the index is built at the first search.
-  for (const collection of PUBLIC_COLLECTIONS) b.ctx.docs.deleteRecursive([collection]);
   for (const [id, record] of withUids([...FIXTURE, ...BMW])) saveItem(b.ctx, 'converter', id, record, { material: record.material });
   for (const [id, record] of withUids(BOARDS)) saveItem(b.ctx, 'board', id, record, {});
   saveItem(b.ctx, 'converter', 'm01', converter('M-1', 'BMW', 'GERMANY', 'EUROPE', { material: 'METAL' }), { material: 'METAL' });
@@ -547,16 +551,30 @@ describe('changes through the catalogue module', () => {
     assert.deepEqual(await favourites(), []);
   });
 
-  test('a change written by another process on the same data folder is seen', async () => {
-    const { default: Database } = await import('better-sqlite3');
-    const { DocumentStore } = await import('../store/documents');
-    const other = new Database(`${b.dataDir}/orvel.sqlite`);
+  test('changes written by another process on the same data folder reach the index in place', async () => {
+    const before = searchService(b.ctx).index('converters2');
+    const other = openContext({ dataDir: b.dataDir, quiet: true });
     try {
-      const docs = new DocumentStore(other);
-      docs.set(['publicConverters', 'c08'], { ...docs.get(['publicConverters', 'c08']), favorited_by: [uids.manager] });
+      changeRecord(other, 'converter', 'c08', (record) => ({ ...record, favorited_by: [uids.manager] }));
+      removeItem(other, 'converter', 'c09');
     } finally {
-      other.close();
+      closeContext(other);
     }
     assert.deepEqual(await favourites(), ['c08']);
+    const [r] = await search(keys.admin, [{ indexName: 'converters2', query: 'mx9', facets: ['data.country'] }]);
+    assert.deepEqual([ids(r), r.facets['data.country']], [[], {}]);
+
+    // The command line, as an operator runs it while the server runs: a catalogue for a folder that has none.
+    const generated = generateCatalogue(3, 0).converters.map((c) => c.objectID);
+    await runCli('seed', '--data', b.dataDir, '--converters', '3', '--boards', '0');
+    const everywhere = await search(
+      keys.admin,
+      INDEX_NAMES.map((indexName) => ({ indexName, hitsPerPage: 300 })),
+    );
+    assert.deepEqual(
+      generated.filter((id) => everywhere.some((result) => ids(result).includes(id))),
+      generated,
+    );
+    assert.equal(searchService(b.ctx).index('converters2'), before, 'the same index, changed in place');
   });
 });

@@ -3,6 +3,7 @@
 // letter or a digit, so "1K0-131,AUDI/VW" gives 1k0, 131, audi, vw.
 
 const NOT_WORD = /[^\p{L}\p{N}]+/u;
+const ASCII_NOT_WORD = /[^a-z0-9]+/;
 const MARKS = /\p{M}+/gu;
 // eslint-disable-next-line no-control-regex -- the whole ASCII range, control characters included
 const ASCII = /^[\x00-\x7f]*$/;
@@ -15,6 +16,8 @@ export function fold(text: string): string {
 
 /** The words of a typed query, folded. */
 export function queryWords(query: string): string[] {
+  // Plain ASCII (most texts) folds by lower case alone, and its letters and digits are a-z and 0-9.
+  if (ASCII.test(query)) return query.toLowerCase().split(ASCII_NOT_WORD).filter(Boolean);
   return fold(query).split(NOT_WORD).filter(Boolean);
 }
 

@@ -11,8 +11,14 @@ import { generateCatalogue } from './catalogueData';
 export const SEED_CONVERTERS = 5000;
 export const SEED_BOARDS = 1000;
 
-export function seedCatalogue(ctx: BackendContext, counts: { converters: number; boards: number } = { converters: SEED_CONVERTERS, boards: SEED_BOARDS }): void {
-  const generated = generateCatalogue(counts.converters, counts.boards);
+export interface CatalogueSize {
+  converters: number;
+  boards: number;
+}
+
+/** Adds the generated catalogue, unless the data folder has one already. */
+export function seedCatalogue(ctx: BackendContext, size: Partial<CatalogueSize> = {}): void {
+  const generated = generateCatalogue(size.converters ?? SEED_CONVERTERS, size.boards ?? SEED_BOARDS);
   const first = generated.converters[0] ?? generated.boards[0];
   if (!first || ctx.docs.get([PRIVATE_COLLECTION[generated.converters[0] ? 'converter' : 'board'], first.objectID])) return;
   const prices = readPriceDocuments(ctx);

@@ -7,11 +7,14 @@ import { seedPermissions } from './permissions';
 import { seedPrices } from './prices';
 import { seedArticles } from './articles';
 import { seedDemoUserData } from './demoUserData';
-import { seedCatalogue } from './catalogue';
+import { seedCatalogue, type CatalogueSize } from './catalogue';
+
+/** What a seed may be told: the size of the generated catalogue (the demo's own when left out). */
+export type SeedOptions = Partial<CatalogueSize>;
 
 export interface Seeder {
   name: string;
-  run(ctx: BackendContext): void | Promise<void>;
+  run(ctx: BackendContext, options: SeedOptions): void | Promise<void>;
 }
 
 export const SEEDERS: Seeder[] = [
@@ -21,13 +24,13 @@ export const SEEDERS: Seeder[] = [
   { name: 'articles', run: seedArticles },
   { name: 'demo user data', run: seedDemoUserData },
   // After the market prices: the catalogue is priced with them.
-  { name: 'catalogue', run: (ctx) => seedCatalogue(ctx) },
+  { name: 'catalogue', run: (ctx, options) => seedCatalogue(ctx, options) },
 ];
 
 const SEEDED_MARK = ['_backend', 'seed'];
 
-export async function seedAll(ctx: BackendContext): Promise<void> {
-  for (const seeder of SEEDERS) await seeder.run(ctx);
+export async function seedAll(ctx: BackendContext, options: SeedOptions = {}): Promise<void> {
+  for (const seeder of SEEDERS) await seeder.run(ctx, options);
   ctx.docs.set(SEEDED_MARK, { at: ctx.clock.now() });
 }
 

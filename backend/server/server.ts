@@ -5,7 +5,8 @@ import { AuthError } from '../auth/errors';
 import { closeContext, openContext, type BackendContext } from '../core/context';
 import { errorResponse, createRequest, HttpError, send, type Route } from './http';
 import { buildRoutes } from './routes';
-import { isSeeded, seedAll } from '../seed';
+import { isSeeded, seedAll, type SeedOptions } from '../seed';
+import { searchService } from '../search/SearchService';
 import { DocumentError } from '../store/documents';
 
 export interface ServerOptions {
@@ -16,8 +17,8 @@ export interface ServerOptions {
   host?: string;
   /** A web build folder to serve at "/". */
   webDir?: string;
-  /** Seed the demo data when the data folder has never been seeded. */
-  seed?: boolean;
+  /** Seed the demo data when the data folder has never been seeded (with these catalogue sizes, when given). */
+  seed?: boolean | SeedOptions;
   clock?: () => number;
   quiet?: boolean;
 }
@@ -73,7 +74,7 @@ async function dispatch(routes: Route[], ctx: BackendContext, raw: IncomingMessa
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const ctx = openContext({ dataDir: opts.dataDir, clock: opts.clock, quiet: opts.quiet });
   try {
-    if (opts.seed && !isSeeded(ctx)) await seedAll(ctx);
+    if (opts.seed && !isSeeded(ctx)) await seedAll(ctx, opts.seed === true ? {} : opts.seed);
     const routes = buildRoutes({ webDir: opts.webDir });
     const server = createServer((req, res) => void dispatch(routes, ctx, req, res));
     const host = opts.host ?? '127.0.0.1';
@@ -89,6 +90,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const url = `http://${shownHost}:${port}`;
     if (!ctx.settings.publicUrl) ctx.url = url;
     ctx.push.startDelivery();
+    // Built while the server already answers; a search that comes first waits for it.
+    const search = searchService(ctx);
+    search.start().catch((err: unknown) => console.error('[server] building the search indices failed:', err));
     let closing: Promise<void> | undefined;
     return {
       url,
@@ -97,6 +101,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       close() {
         closing ??= new Promise<void>((resolve) => {
           ctx.push.stopDelivery();
+          search.stop();
           server.close(() => {
             closeContext(ctx);
             resolve();

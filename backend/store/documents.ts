@@ -363,6 +363,7 @@ export class DocumentStore {
       ),
       del: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
       list: db.prepare<[string], Row>('SELECT id, data FROM documents WHERE parent = ? ORDER BY sort_key'),
+      page: db.prepare<[string, string, number], Row>('SELECT id, data FROM documents WHERE parent = ? AND sort_key > ? ORDER BY sort_key LIMIT ?'),
       // Everything below a path: "a/b/" up to "a/b0" ("0" follows "/").
       delBelow: db.prepare<[string, string, string]>('DELETE FROM documents WHERE path = ? OR (path >= ? AND path < ?)'),
     };
@@ -381,6 +382,16 @@ export class DocumentStore {
   /** Every document of a collection, in ascending id order. */
   list(collection: Path): Array<{ id: string; data: DocumentData }> {
     const rows = this.stmts.list.all(checkPath(collection, 'collection').join('/'));
+    return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as DocumentData }));
+  }
+
+  /**
+   * Up to `limit` documents of a collection that come after the id `after`
+   * (from the start when it is undefined), in ascending id order: a long
+   * collection read a page at a time, each page its own short read.
+   */
+  listPage(collection: Path, after: string | undefined, limit: number): Array<{ id: string; data: DocumentData }> {
+    const rows = this.stmts.page.all(checkPath(collection, 'collection').join('/'), after === undefined ? '' : sortKey(after), limit);
     return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as DocumentData }));
   }
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { BackendContext } from '../core/context';
 import type { OutboxEntry } from '../auth/outbox';
 import { startServer } from '../server/server';
+import type { SeedOptions } from '../seed';
 
 export type { OutboxEntry } from '../auth/outbox';
 
@@ -20,7 +21,8 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startTestBackend(opts: { seed?: boolean; webDir?: string } = {}): Promise<TestBackend> {
+/** `seed`: the demo data (default), none, or the demo data with a catalogue of the given size. */
+export async function startTestBackend(opts: { seed?: boolean | SeedOptions; webDir?: string } = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvel-test-'));
   let server;
   try {
