@@ -9,7 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestBackend } from '../backend/testing/testBackend';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { bin, repoRoot, run } from '../scripts/lib.mjs';
+import { repoRoot } from '../scripts/lib.mjs';
+import { exportWeb } from './webExport';
 
 /** Lighthouse's category ids, with the lowest score each should reach (Performance is judged elsewhere). */
 const GOALS: Array<[string, number | null]> = [
@@ -19,14 +20,6 @@ const GOALS: Array<[string, number | null]> = [
   ['seo', 95],
 ];
 const SHOWN_ITEMS = 6;
-
-/** The export as the browser tests build it: no back-end address baked in, so the page talks to its own origin. */
-async function exportWeb(outDir: string): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_DOTENV: '1' };
-  delete env.EXPO_PUBLIC_BACKEND_URL;
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], { env });
-  if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
-}
 
 interface Chromium {
   port: number;

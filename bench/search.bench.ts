@@ -1,166 +1,249 @@
-// The search endpoint with 100,000 converters: a typical catalogue request
-// (a hits query for each converter tab and two disjunctive facet queries, in
-// one multi-query call) through the app's own search client over HTTP, timed
-// beside a plain full scan of the same records answering the same queries.
-// Target: the 95th percentile under 20 ms.
+// The catalogue at 100,000 converters as a trader meets it, against a back end
+// in a process of its own, in one run:
+//  1. a data folder is seeded by the command line (`seed --converters 100000`);
+//  2. it is served with a fresh web export, and in Chromium a user opens the
+//     catalogue, types codes key by key and picks a brand: every search call
+//     the screen sends is recorded (catalogueCapture.ts);
+//  3. `serve` starts again on the folder and the catalogue's first call goes
+//     out the moment it listens, through the app's search client with the
+//     browser's timeouts: its answer must hold hits; then the back end's memory;
+//  4. the recorded calls are sent again and again (p95 against the goal), and
+//     answered by a full scan of the same records (fullScan.ts) for the ratio;
+//  5. the 100,000 converters are re-priced while /healthz is asked every few
+//     milliseconds and the recorded calls keep going out one after the other.
+// Each goal is printed with its measured value and PASS or FAIL; reported, not
+// asserted. The back end stops with the benchmark.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { liteClient } from 'algoliasearch/lite';
-import { changeRecord } from '../backend/catalogue/store';
-import { createSearchKey, searchKeySecret, type SearchScope } from '../backend/search/searchKeys';
-import { continentFilterString } from '../src/domain/searchFilters';
-import { allOf, type FilterNode } from '../backend/search/filters';
-import { readRequests, type SearchParams } from '../backend/search/params';
-import { INDEX_DEFINITIONS } from '../backend/search/indices';
-import { searchService } from '../backend/search/SearchService';
-import { fold, queryWords, valueWords } from '../backend/search/text';
-import { seedCatalogue } from '../backend/seed/catalogue';
-import { seedPrices } from '../backend/seed/prices';
-import { startServer } from '../backend/server/server';
-import { catalogueRequest, INDICES, openScope, report, type Request } from './searchBench';
+import { closeContext, openContext, type BackendContext } from '../backend/core/context';
+import { searchKeySecret, verifySearchKey, type SearchKeyClaims } from '../backend/search/searchKeys';
+import { demo, request } from '../backend/testing/client';
+import { DAILY_PRICE_FIELDS } from '../backend/functions/prices';
+import { runCli, serve, type ServingBackend } from './backendProcess';
+import { captureCatalogueCalls, type CapturedCall } from './catalogueCapture';
+import { FullScan } from './fullScan';
+import { percentile, report } from './searchBench';
+import { exportWeb } from './webExport';
 
 const CONVERTERS = 100_000;
-const WARM_UP = 30;
+const BOARDS = 1000;
+/** A managing role with every converter tab, so the calls are the widest the catalogue sends. */
+const ROLE = 'managerPlus';
+const WARM_UP = 20;
 const RUNS = 400;
-const BASELINE_RUNS = 40;
-// ---- the baseline: every query answered by looking at every record ----------
+const SCAN_RUNS = 30;
+const HEALTH_EVERY_MS = 5;
+/** The web build's search client (algoliasearch lite in a browser): no head within 1 s, or no answer 2 s after it, and it gives up. */
+const BROWSER_TIMEOUTS = { connect: 1000, read: 2000, write: 30000 };
 
-interface ScanRecord {
-  words: string[];
-  values: Map<string, string[]>;
+const GOALS = {
+  p95: 20,
+  ratio: 20,
+  rss: 250,
+  healthP99: 100,
+};
+
+type Verdict = [goal: string, measured: string, pass: boolean];
+
+function seconds(since: number): string {
+  return `${((performance.now() - since) / 1000).toFixed(1)} s`;
 }
 
-function valuesOf(data: Record<string, unknown>, attribute: string): string[] {
-  const v = data[attribute.replace(/^data\./, '')];
-  return (Array.isArray(v) ? v : v === undefined || v === null ? [] : [v]).map(String);
+function credentials(call: CapturedCall): { appId: string; key: string } {
+  const query = new URL(call.path, 'http://x').searchParams;
+  return { appId: query.get('x-algolia-application-id') ?? '', key: query.get('x-algolia-api-key') ?? '' };
 }
 
-function scanMatches(node: FilterNode, r: ScanRecord): boolean {
-  switch (node.kind) {
-    case 'all':
-      return true;
-    case 'tag':
-      return false;
-    case 'facet':
-      return (r.values.get(node.attribute) ?? []).some((v) => v.toLowerCase() === node.value.toLowerCase());
-    case 'not':
-      return !scanMatches(node.node, r);
-    case 'and':
-      return node.nodes.every((n) => scanMatches(n, r));
-    case 'or':
-      return node.nodes.some((n) => scanMatches(n, r));
-  }
+interface Results {
+  results: Array<{ nbHits: number; hits: unknown[] }>;
 }
 
-function scanSearch(
-  records: Array<{ objectID: string; scan: ScanRecord }>,
-  params: SearchParams,
-  filter: FilterNode,
-): { nbHits: number; hits: string[]; facets: Record<string, Record<string, number>> } {
-  const words = queryWords(params.query);
-  const hits: string[] = [];
-  const counts: Record<string, Map<string, number>> = Object.fromEntries(params.facets.map((f) => [f, new Map()]));
-  let nbHits = 0;
-  for (const { objectID, scan } of records) {
-    if (!words.every((w, i) => scan.words.some((t) => (i === words.length - 1 ? t.startsWith(w) : t === w)))) continue;
-    if (!scanMatches(filter, scan)) continue;
-    nbHits++;
-    if (hits.length < params.hitsPerPage) hits.push(objectID);
-    for (const f of params.facets) for (const v of scan.values.get(f) ?? []) counts[f].set(v, (counts[f].get(v) ?? 0) + 1);
+/** Sends a recorded call unchanged; answers its results, or throws on anything but a 200. */
+async function replay(url: string, call: CapturedCall): Promise<Results> {
+  const res = await fetch(url + call.path, { method: 'POST', headers: { 'content-type': call.contentType }, body: call.body });
+  const text = await res.text();
+  if (res.status !== 200) throw new Error(`search answered ${res.status}: ${text.slice(0, 200)}`);
+  return JSON.parse(text) as Results;
+}
+
+async function timeCalls(url: string, calls: readonly CapturedCall[], between?: (i: number) => Promise<void>): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    await between?.(i);
+    const started = performance.now();
+    await replay(url, calls[i % calls.length]);
+    if (i >= WARM_UP) times.push(performance.now() - started);
   }
-  const facets: Record<string, Record<string, number>> = {};
-  for (const [f, m] of Object.entries(counts)) {
-    facets[f] = Object.fromEntries([...m].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).slice(0, params.maxValuesPerFacet));
-  }
-  return { nbHits, hits, facets };
+  return times;
+}
+
+function p(times: number[], at: number): number {
+  return percentile(
+    [...times].sort((a, b) => a - b),
+    at,
+  );
+}
+
+function callFunction(url: string, ctx: BackendContext, name: string, data: unknown, token: string) {
+  const { project, region } = ctx.settings;
+  return request(url, 'POST', `/${project}/${region}/${name}`, { token, json: data === undefined ? {} : { data } });
+}
+
+function tokenOf(ctx: BackendContext, role: string): string {
+  return ctx.accounts.idToken(ctx.accounts.findByEmail(demo(role).email)!, 'password');
+}
+
+/** The codes a trader would type: starts of real codes, and a brand that the Brands list surely shows. */
+function sessionFrom(ctx: BackendContext) {
+  const records = ctx.docs.listPage(['publicConverters'], undefined, 5000).map((r) => r.data);
+  const counts = new Map<string, number>();
+  for (const r of records) counts.set(String(r.brand), (counts.get(String(r.brand)) ?? 0) + 1);
+  const brand = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+  const start = (r: Record<string, unknown>, n: number) => String(r.code).split(',')[0].trim().slice(0, n);
+  const ofBrand = records.find((r) => r.brand === brand && /\d/.test(start(r, 3)))!;
+  return { role: ROLE, typed: [start(records[7], 4), start(records[4001], 3), start(ofBrand, 3)], brand };
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
-  const server = await startServer({ dataDir, port: 0, seed: false, quiet: true });
+  const verdicts: Verdict[] = [];
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvel-search-bench-'));
+  const webDir = mkdtempSync(join(tmpdir(), 'orvel-search-bench-web-'));
+  let backend: ServingBackend | undefined;
+  let ctx: BackendContext | undefined;
   try {
-    const { ctx } = server;
     let t = performance.now();
-    seedPrices(ctx);
-    seedCatalogue(ctx, { converters: CONVERTERS, boards: 0 });
-    console.log(`seeded ${CONVERTERS} converters in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+    await runCli('seed', '--data', dataDir, '--converters', String(CONVERTERS), '--boards', String(BOARDS));
+    console.log(`seeded ${CONVERTERS} converters and ${BOARDS} boards through the command line in ${seconds(t)}`);
+    ctx = openContext({ dataDir, quiet: true });
+    const session = sessionFrom(ctx);
 
+    // ---- the catalogue's own calls ------------------------------------------
     t = performance.now();
-    const sizes = INDICES.map((name) => `${name} ${searchService(ctx).index(name)!.size}`);
-    console.log(`built the indices in ${(performance.now() - t).toFixed(0)} ms: ${sizes.join(', ')}; heap ${(process.memoryUsage().heapUsed / 2 ** 20).toFixed(0)} MB`);
-
-    const records = Object.fromEntries(
-      INDICES.map((name) => {
-        const def = INDEX_DEFINITIONS.get(name)!;
-        const list = ctx.docs.list([def.collection]).map(({ id, data }) => ({
-          objectID: id,
-          data,
-          scan: {
-            words: def.searchable.flatMap((a) => valuesOf(data, a).flatMap(valueWords)),
-            values: new Map([...def.facets, ...def.perUser].map((a) => [a, valuesOf(data, a)])),
-          },
-        }));
-        return [name, list];
-      }),
+    await exportWeb(webDir);
+    console.log(`web export in ${seconds(t)}`);
+    backend = await serve(dataDir, ['--web', webDir]);
+    await backend.indicesReady;
+    t = performance.now();
+    const calls = await captureCatalogueCalls(backend.url, session);
+    await backend.stop();
+    backend = undefined;
+    const perCall = calls.map((c) => (JSON.parse(c.body) as { requests: unknown[] }).requests.length);
+    console.log(
+      `recorded ${calls.length} search calls of the catalogue (${ROLE}, typed ${session.typed.map((s) => `"${s}"`).join(', ')}, brand ${session.brand}) in ${seconds(t)}; queries per call: ${perCall.join(' ')}`,
     );
+    const { appId, key } = credentials(calls[0]);
+    const claims: SearchKeyClaims | null = verifySearchKey(searchKeySecret(ctx), key, ctx.clock.now());
+    if (!claims) throw new Error('The recorded calls carry no valid search key.');
 
-    // Queries a trader would type: the start of real codes, with that record's brand and country chosen.
-    const main = records[INDICES[0]];
-    const picks = Array.from({ length: 50 }, (_, i) => main[(i * 7919) % main.length].data);
-    const typed = picks.map((d) => catalogueRequest(fold(String(d.code)).slice(0, 3), { 'data.brand': String(d.brand), 'data.country': String(d.country) }));
-    const first = picks.map((d) => catalogueRequest('', { 'data.brand': String(d.brand) }));
-
-    const admin = openScope('bench');
-    const custom: SearchScope = { ...admin, role: 'custom', filters: Object.fromEntries(INDICES.map((i) => [i, continentFilterString({ europe: true, asia: true })])) };
-    const { port } = new URL(server.url);
-    const clientFor = (scope: SearchScope) =>
-      liteClient(ctx.settings.searchAppId, createSearchKey(searchKeySecret(ctx), scope, ctx.clock.now()), {
-        hosts: [{ url: `127.0.0.1:${port}`, protocol: 'http', accept: 'readWrite' }],
-      });
-
-    const nothingChosen = [catalogueRequest('', {})];
-    // A favourite marked before each call: the next search reads the record again and every cached set is gone.
-    let marks = 0;
-    const markFavourite = () => changeRecord(ctx, 'converter', main[marks % main.length].objectID, (r) => ({ ...r, favorited_by: [`u${marks++}`] }));
-    const scenarios: Array<[string, SearchScope, Request[][], (() => void)?]> = [
-      ['first screen (no query, default brand; 3 + 1 queries)', admin, first],
-      ['typed code + brand + country (3 + 2 queries)', admin, typed],
-      ['typed code + brand + country, custom user key', custom, typed],
-      ['nothing chosen, custom user key (3 queries)', custom, nothingChosen],
-      ['typed code + brand + country, after a change each time', admin, typed, markFavourite],
-      ['nothing chosen, custom user key, after a change each time', custom, nothingChosen, markFavourite],
-    ];
-    for (const [label, scope, variants, between] of scenarios) {
-      const client = clientFor(scope);
-      const times: number[] = [];
-      for (let i = 0; i < WARM_UP + RUNS; i++) {
-        between?.();
-        const started = performance.now();
-        await client.search({ requests: variants[i % variants.length] } as never);
-        if (i >= WARM_UP) times.push(performance.now() - started);
-      }
-      report(`endpoint over HTTP: ${label}`, times);
+    // ---- the first search after a start -------------------------------------
+    backend = await serve(dataDir);
+    const { port } = new URL(backend.url);
+    const client = liteClient(appId, key, { hosts: [{ url: '127.0.0.1', port: Number(port), protocol: 'http', accept: 'readWrite' }], timeouts: BROWSER_TIMEOUTS });
+    t = performance.now();
+    let first: Results | undefined;
+    let failure = '';
+    try {
+      first = (await client.search(JSON.parse(calls[0].body) as never)) as Results;
+    } catch (err) {
+      failure = (err as Error).message;
     }
+    const firstMs = performance.now() - t;
+    const rss = backend.rssMB();
+    const readyMs = (await backend.indicesReady) - backend.listeningAt;
+    const firstHits = first?.results[0]?.hits.length ?? 0;
+    console.log(`first search sent as the server listened; indices ready ${readyMs.toFixed(0)} ms after it listened`);
+    verdicts.push([
+      'first search after start answers hits',
+      first ? `${firstHits} hits of ${first.results[0].nbHits} in ${firstMs.toFixed(0)} ms` : `failed after ${firstMs.toFixed(0)} ms: ${failure}`,
+      firstHits > 0,
+    ]);
+    verdicts.push([`back-end RSS after the first search < ${GOALS.rss} MB`, `${rss.toFixed(0)} MB`, rss < GOALS.rss]);
 
-    // A scan keeps no state, so a change between calls makes no difference to it.
-    for (const [label, scope, variants] of scenarios.filter(([, , , between]) => !between)) {
-      const times: number[] = [];
-      for (let i = 0; i < BASELINE_RUNS; i++) {
+    // ---- the catalogue's calls, again and again ---------------------------------
+    const url = backend.url;
+    const times = await timeCalls(url, calls);
+    report("endpoint over HTTP: the catalogue's recorded calls", times);
+    // A user marks a favourite before each call: every set the index keeps for repeated words is gone.
+    const uid = claims.uid;
+    const token = tokenOf(ctx, ROLE);
+    const favourites = ctx.docs.listPage(['publicConverters'], undefined, 50).map((r) => r.id);
+    const afterChange = await timeCalls(url, calls, async (i) => {
+      await callFunction(url, ctx!, 'updateFavoriteConverters', { data: { objectID: favourites[i % favourites.length], uid } }, token);
+    });
+    report('the same, a favourite marked before each call', afterChange);
+    const scan = new FullScan(ctx.docs);
+    const scanTimes: number[] = [];
+    for (let i = 0; i < SCAN_RUNS; i++) {
+      const started = performance.now();
+      scan.run(calls[i % calls.length].body, claims);
+      scanTimes.push(performance.now() - started);
+    }
+    report('full scan of the same calls, in process', scanTimes);
+    const p95 = Math.max(p(times, 95), p(afterChange, 95));
+    const ratio = p(scanTimes, 95) / p95;
+    verdicts.push([`p95 of the catalogue's real request < ${GOALS.p95} ms`, `${p95.toFixed(2)} ms (the worse of the two)`, p95 < GOALS.p95]);
+    verdicts.push([`>= ${GOALS.ratio}x a full scan (p95 / p95)`, `${ratio.toFixed(0)}x (scan ${p(scanTimes, 95).toFixed(1)} ms)`, ratio >= GOALS.ratio]);
+
+    // ---- re-pricing 100,000 converters ----------------------------------------
+    const admin = tokenOf(ctx, 'admin');
+    const daily = ctx.docs.get(['prices', 'DailyPrices'])!;
+    const stampBefore = daily.lastUpdated;
+    const raised = Object.fromEntries(DAILY_PRICE_FIELDS.map((f) => [f, Math.round(Number(daily[f]) * 1.01 * 100) / 100]));
+    await callFunction(url, ctx, 'updateDailyPrices', raised, admin);
+    let done = false;
+    t = performance.now();
+    const repricing = callFunction(url, ctx, 'updateConverterPrices', undefined, admin).finally(() => (done = true));
+    const health: number[] = [];
+    const searches: number[] = [];
+    let searchFailures = 0;
+    const probe = (async () => {
+      while (!done) {
         const started = performance.now();
-        for (const { indexName, params } of readRequests({ requests: variants[i % variants.length] })) {
-          scanSearch(records[indexName], params, allOf([params.filter, readRequests({ requests: [{ indexName, filters: scope.filters[indexName] }] })[0].params.filter]));
+        await (await fetch(`${url}/healthz`)).text();
+        health.push(performance.now() - started);
+        await sleep(HEALTH_EVERY_MS);
+      }
+    })();
+    const searching = (async () => {
+      for (let i = 0; !done; i++) {
+        const started = performance.now();
+        try {
+          const answer = await replay(url, calls[i % calls.length]);
+          if (!answer.results.some((r) => r.hits.length > 0)) searchFailures++;
+        } catch {
+          searchFailures++;
         }
-        times.push(performance.now() - started);
+        searches.push(performance.now() - started);
       }
-      report(`full-scan baseline, in process: ${label}`, times);
-    }
-    console.log('target: p95 under 20 ms for the endpoint');
+    })();
+    const answer = await repricing;
+    await Promise.all([probe, searching]);
+    const repriceSeconds = seconds(t);
+    const stampAfter = ctx.docs.get(['prices', 'DailyPrices'])!.lastUpdated;
+    console.log(
+      `re-pricing answered ${JSON.stringify(answer.body.result ?? answer.body)} in ${repriceSeconds}; lastUpdated ${stampAfter !== stampBefore ? 'moved' : 'DID NOT move'}`,
+    );
+    report('/healthz during the re-pricing', health);
+    report('recorded catalogue calls during the re-pricing', searches);
+    const healthP99 = p(health, 99);
+    const slowest = Math.max(...searches);
+    verdicts.push([`during the re-pricing: /healthz p99 < ${GOALS.healthP99} ms`, `${healthP99.toFixed(1)} ms (${health.length} probes)`, healthP99 < GOALS.healthP99]);
+    verdicts.push([
+      'during the re-pricing: searches keep answering',
+      `${searches.length - searchFailures} of ${searches.length} answered with hits, slowest ${slowest.toFixed(0)} ms`,
+      searchFailures === 0 && searches.length > 0 && slowest < BROWSER_TIMEOUTS.connect,
+    ]);
   } finally {
-    await server.close();
+    await backend?.stop();
+    if (ctx) closeContext(ctx);
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(webDir, { recursive: true, force: true });
   }
+  console.log(`\nGoals at ${CONVERTERS} converters:`);
+  for (const [goal, measured, pass] of verdicts) console.log(`  ${pass ? 'PASS' : 'FAIL'}  ${goal.padEnd(52)} ${measured}`);
 }
 
 void main().catch((err) => {

@@ -18,9 +18,9 @@ import { fullRecordsPage, setItemPrices } from './store';
 export const REPRICED_STAMP: Record<CatalogueKind, string> = { converter: 'lastUpdated', board: 'lastUpdatedBoards' };
 
 const CHUNK_RECORDS = 2000;
-const CHUNK_MS = 20;
+const CHUNK_MS = 15;
 /** Records read at a time within a chunk, so a chunk can stop soon after its time is up. */
-const PAGE = 100;
+const PAGE = 50;
 
 export type RepriceResult = { count: number } | { error: string };
 

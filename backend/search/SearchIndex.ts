@@ -50,8 +50,10 @@ export interface IndexAnswer {
 
 const NONE = -1;
 const MULTI = -2;
-/** Bounds the per-version cache of word and filter sets. */
+/** Bounds the cache of word and filter sets. */
 const MEMO_LIMIT = 512;
+/** The memo's aspect for word sets; the others are attribute names. */
+const WORDS = '\0words';
 
 /** The first position in `sorted` whose text is not below `text`. */
 function lowerBound(sorted: readonly string[], text: string): number {
@@ -75,10 +77,6 @@ function slotsOf(posting: Posting | undefined): readonly number[] {
   return posting === undefined ? [] : typeof posting === 'number' ? [posting] : posting;
 }
 
-function sameWords(before: readonly string[] | undefined, now: readonly string[]): boolean {
-  return before !== undefined && before.length === now.length && before.every((w) => now.includes(w));
-}
-
 function pathOf(attribute: string): string[] {
   return attribute.split('.');
 }
@@ -95,53 +93,67 @@ function valuesAt(record: IndexedRecord, path: readonly string[]): string[] {
   return list.filter((x) => typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean').map(String);
 }
 
-/** The values of one attribute and, for each value, the slots holding it. */
+/**
+ * The values of one attribute: per slot the id of its value (or its ids, for
+ * an array), and per value how many slots hold it. The slots of one value are
+ * found by a pass over the slots when a filter first asks (and then kept by
+ * the index's memo), which costs far less memory than a set per value.
+ */
 class FacetTable {
   private readonly ids = new Map<string, number>();
   private readonly values: string[] = [];
   private readonly byLower = new Map<string, number[]>();
-  private readonly postings: Array<Set<number>> = [];
+  private readonly counts: number[] = [];
   /** Per slot: its single value id, NONE, or MULTI (ids in `multi`). */
-  private readonly single: number[] = [];
+  private single = new Int32Array(1024).fill(NONE);
   private readonly multi = new Map<number, number[]>();
   /** Each id's position in ascending value order; null after a new value appeared. */
   private rank: Int32Array | null = null;
 
   constructor(readonly path: readonly string[]) {}
 
-  private idsAt(slot: number): number[] {
-    const s = this.single[slot] ?? NONE;
+  private idsAt(slot: number): readonly number[] {
+    const s = slot < this.single.length ? this.single[slot] : NONE;
     return s === MULTI ? this.multi.get(slot)! : s >= 0 ? [s] : [];
+  }
+
+  private place(slot: number, id: number): void {
+    if (slot >= this.single.length) {
+      const grown = new Int32Array(Math.max(this.single.length * 2, slot + 1)).fill(NONE);
+      grown.set(this.single);
+      this.single = grown;
+    }
+    this.single[slot] = id;
   }
 
   /** Gives the slot these values; answers whether anything changed. */
   set(slot: number, values: string[]): boolean {
+    const before = slot < this.single.length ? this.single[slot] : NONE;
     if (values.length === 1) {
       // Most attributes hold one value: no lists to build or compare.
       const id = this.idOf(values[0]);
-      const s = this.single[slot] ?? NONE;
-      if (s === id) return false;
-      if (s !== NONE) this.remove(slot);
-      this.postings[id].add(slot);
-      this.single[slot] = id;
+      if (before === id) return false;
+      if (before !== NONE) this.remove(slot);
+      this.counts[id]++;
+      this.place(slot, id);
       return true;
     }
     const ids = [...new Set(values)].map((v) => this.idOf(v));
-    const before = this.idsAt(slot);
-    if (ids.length === before.length && ids.every((id, i) => id === before[i])) return false;
+    const had = this.idsAt(slot);
+    if (ids.length === had.length && ids.every((id, i) => id === had[i])) return false;
     this.remove(slot);
-    for (const id of ids) this.postings[id].add(slot);
-    if (ids.length === 1) this.single[slot] = ids[0];
+    for (const id of ids) this.counts[id]++;
+    if (ids.length === 1) this.place(slot, ids[0]);
     else if (ids.length > 1) {
-      this.single[slot] = MULTI;
+      this.place(slot, MULTI);
       this.multi.set(slot, ids);
     }
     return true;
   }
 
   remove(slot: number): void {
-    for (const id of this.idsAt(slot)) this.postings[id].delete(slot);
-    this.single[slot] = NONE;
+    for (const id of this.idsAt(slot)) this.counts[id]--;
+    if (slot < this.single.length) this.single[slot] = NONE;
     this.multi.delete(slot);
   }
 
@@ -151,7 +163,7 @@ class FacetTable {
       id = this.values.length;
       this.ids.set(value, id);
       this.values.push(value);
-      this.postings.push(new Set());
+      this.counts.push(0);
       const lower = value.toLowerCase();
       const same = this.byLower.get(lower);
       if (same) same.push(id);
@@ -161,11 +173,24 @@ class FacetTable {
     return id;
   }
 
+  /** The slots holding any of the value ids in `wanted`. */
+  private slotsWith(wanted: readonly number[], words: number): Bits {
+    const bits = emptyBits(words);
+    const single = this.single;
+    const end = Math.min(single.length, words * 32);
+    if (wanted.length === 1) {
+      const id = wanted[0];
+      for (let slot = 0; slot < end; slot++) if (single[slot] === id) setBit(bits, slot);
+    } else {
+      for (let slot = 0; slot < end; slot++) if (single[slot] >= 0 && wanted.includes(single[slot])) setBit(bits, slot);
+    }
+    for (const [slot, ids] of this.multi) if (slot < end && ids.some((id) => wanted.includes(id))) setBit(bits, slot);
+    return bits;
+  }
+
   /** Slots whose value equals `value`, ignoring case. */
   slotsMatching(value: string, words: number): Bits {
-    const bits = emptyBits(words);
-    for (const id of this.byLower.get(value.toLowerCase()) ?? []) for (const s of this.postings[id]) setBit(bits, s);
-    return bits;
+    return this.slotsWith(this.byLower.get(value.toLowerCase()) ?? [], words);
   }
 
   hasMatching(value: string): boolean {
@@ -179,13 +204,11 @@ class FacetTable {
   /** Slots holding exactly `value`. */
   slotsExactly(value: string, words: number): Bits {
     const id = this.ids.get(value);
-    return fromSlots(id === undefined ? [] : this.postings[id], words);
+    return id === undefined ? emptyBits(words) : this.slotsWith([id], words);
   }
 
   wholeCounts(): Int32Array {
-    const counts = new Int32Array(this.values.length);
-    for (let id = 0; id < counts.length; id++) counts[id] = this.postings[id].size;
-    return counts;
+    return Int32Array.from(this.counts);
   }
 
   countIn(bits: Bits): Int32Array {
@@ -265,7 +288,8 @@ export class SearchIndex {
   private liveCount = 0;
   /** Per word, the slots it occurs in. */
   private readonly words = new Map<string, Posting>();
-  private readonly slotWords: string[][] = [];
+  /** Per slot, its words joined by blanks (no word holds one): one short text instead of a list of copies. */
+  private readonly slotWords: string[] = [];
   /**
    * Every word in ascending order, for prefix look-ups: sorted once at the
    * first prefix search, then kept in order word by word, so a record edited
@@ -275,9 +299,15 @@ export class SearchIndex {
   private readonly tables = new Map<string, FacetTable>();
   private readonly searchPaths: string[][];
   private readonly perUser: ReadonlySet<string>;
-  /** Word and filter sets of the current contents; emptied by every change. */
-  private readonly memo = new Map<string, Bits>();
-  private readonly wholeFacets = new Map<string, Record<string, number>>();
+  /**
+   * Word and filter sets of the current contents, per what they depend on
+   * (the words, or one attribute), so a change drops only the sets it can
+   * have changed: a favourite marked leaves every word set standing.
+   */
+  private readonly memo = new Map<string, Map<string, Bits>>();
+  private memoSize = 0;
+  /** Counts over the whole index, per attribute and number of values. */
+  private readonly wholeFacets = new Map<string, Map<number, Record<string, number>>>();
 
   constructor(readonly definition: IndexDefinition) {
     this.searchPaths = definition.searchable.map(pathOf);
@@ -307,8 +337,9 @@ export class SearchIndex {
       this.liveCount++;
     }
     const found = this.wordsOf(record);
-    let changed = isNew || !sameWords(this.slotWords[slot], found);
-    if (changed) {
+    const joined = found.join(' ');
+    const changed: string[] = [];
+    if (isNew || this.slotWords[slot] !== joined) {
       if (!isNew) this.dropWords(slot);
       for (const w of found) {
         const slots = this.words.get(w);
@@ -318,11 +349,14 @@ export class SearchIndex {
         } else if (typeof slots === 'number') this.words.set(w, [slots, slot]);
         else slots.push(slot);
       }
-      this.slotWords[slot] = found;
+      this.slotWords[slot] = joined;
+      changed.push(WORDS);
     }
-    for (const table of this.tables.values()) changed = table.set(slot, valuesAt(record, table.path)) || changed;
-    // A change of what the index does not hold (prices, pictures) leaves every word and facet set as it was.
-    if (changed) this.changed();
+    for (const [attribute, table] of this.tables) if (table.set(slot, valuesAt(record, table.path))) changed.push(attribute);
+    // Fields the index does not hold (prices, pictures) change nothing here. A new record changes which slots
+    // exist, so every set is of another size: all go.
+    if (isNew) this.forgetAll();
+    else for (const aspect of changed) this.forget(aspect);
   }
 
   /** The words a record is found by, each once (a record has a few dozen at most, so a list beats a set). */
@@ -340,11 +374,12 @@ export class SearchIndex {
     this.slotOf.delete(objectID);
     clearBit(this.live, slot);
     this.liveCount--;
-    this.changed();
+    this.forgetAll();
   }
 
   private dropWords(slot: number): void {
-    for (const w of this.slotWords[slot] ?? []) {
+    for (const w of this.slotWords[slot]?.split(' ') ?? []) {
+      if (w === '') continue;
       const slots = this.words.get(w)!;
       if (typeof slots === 'number') {
         this.words.delete(w);
@@ -356,7 +391,7 @@ export class SearchIndex {
       slots.pop();
       if (slots.length === 1) this.words.set(w, slots[0]);
     }
-    this.slotWords[slot] = [];
+    this.slotWords[slot] = '';
   }
 
   private unindex(slot: number): void {
@@ -364,23 +399,36 @@ export class SearchIndex {
     for (const table of this.tables.values()) table.remove(slot);
   }
 
-  private changed(): void {
-    if (this.memo.size > 0) this.memo.clear();
+  private forgetAll(): void {
+    if (this.memoSize > 0) {
+      this.memo.clear();
+      this.memoSize = 0;
+    }
     if (this.wholeFacets.size > 0) this.wholeFacets.clear();
   }
 
-  private memoized(key: string, make: () => Bits): Bits {
-    let bits = this.memo.get(key);
+  private forget(aspect: string): void {
+    this.memoSize -= this.memo.get(aspect)?.size ?? 0;
+    this.memo.delete(aspect);
+    this.wholeFacets.delete(aspect);
+  }
+
+  private memoized(aspect: string, key: string, make: () => Bits): Bits {
+    let sets = this.memo.get(aspect);
+    let bits = sets?.get(key);
     if (!bits) {
-      if (this.memo.size >= MEMO_LIMIT) this.memo.clear();
+      if (this.memoSize >= MEMO_LIMIT) this.forgetAll();
       bits = make();
-      this.memo.set(key, bits);
+      sets = this.memo.get(aspect);
+      if (!sets) this.memo.set(aspect, (sets = new Map()));
+      sets.set(key, bits);
+      this.memoSize++;
     }
     return bits;
   }
 
   private wordBits(word: string, asPrefix: boolean, n: number): Bits {
-    return this.memoized(`${asPrefix ? 'p' : 'w'}\0${word}`, () => {
+    return this.memoized(WORDS, `${asPrefix ? 'p' : 'w'}\0${word}`, () => {
       if (!asPrefix) return fromSlots(slotsOf(this.words.get(word)), n);
       this.sortedWords ??= [...this.words.keys()].sort();
       const sorted = this.sortedWords;
@@ -410,10 +458,10 @@ export class SearchIndex {
         if (!table) return nothing;
         if (this.perUser.has(node.attribute)) {
           if (node.value !== caller.uid || !table.hasExactly(node.value)) return nothing;
-          return this.memoized(`u\0${node.attribute}\0${node.value}`, () => table.slotsExactly(node.value, scope.n));
+          return this.memoized(node.attribute, `u\0${node.value}`, () => table.slotsExactly(node.value, scope.n));
         }
         if (!table.hasMatching(node.value)) return nothing;
-        return this.memoized(`f\0${node.attribute}\0${node.value.toLowerCase()}`, () => table.slotsMatching(node.value, scope.n));
+        return this.memoized(node.attribute, `f\0${node.value.toLowerCase()}`, () => table.slotsMatching(node.value, scope.n));
       }
       case 'not': {
         const inner = this.evaluate(node.node, scope);
@@ -486,12 +534,10 @@ export class SearchIndex {
   private facetValues(name: string, result: Bits, nbHits: number, live: Bits, limit: number): Record<string, number> {
     const table = this.tables.get(name)!;
     if (nbHits === this.liveCount) {
-      const key = `${name}\0${limit}`;
-      let cached = this.wholeFacets.get(key);
-      if (!cached) {
-        cached = table.top(table.wholeCounts(), limit);
-        this.wholeFacets.set(key, cached);
-      }
+      let byLimit = this.wholeFacets.get(name);
+      if (!byLimit) this.wholeFacets.set(name, (byLimit = new Map()));
+      let cached = byLimit.get(limit);
+      if (!cached) byLimit.set(limit, (cached = table.top(table.wholeCounts(), limit)));
       return cached;
     }
     let counts: Int32Array;
