@@ -27,7 +27,7 @@ interface Row {
 export class CatalogueChangeLog {
   private readonly stmts;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS catalogue_changes (
         seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -59,8 +59,23 @@ export class CatalogueChangeLog {
     return this.stmts.last.get()?.seq ?? 0;
   }
 
-  /** Drops the changes up to `seq`, once the reader has applied them. */
-  prune(seq: number): void {
-    this.stmts.prune.run(seq);
+  /**
+   * Drops the changes up to `seq`, once the reader has applied them. While
+   * another connection holds the write lock (a command writing a large
+   * catalogue) it drops nothing and answers false instead of waiting, so
+   * the server is never held up by housekeeping.
+   */
+  prune(seq: number): boolean {
+    const wait = this.db.pragma('busy_timeout', { simple: true }) as number;
+    this.db.pragma('busy_timeout = 0');
+    try {
+      this.stmts.prune.run(seq);
+      return true;
+    } catch (err) {
+      if ((err as { code?: unknown }).code === 'SQLITE_BUSY') return false;
+      throw err;
+    } finally {
+      this.db.pragma(`busy_timeout = ${wait}`);
+    }
   }
 }

@@ -73,6 +73,13 @@ export class SearchService {
   private readonly keyFilters = new Map<string, FilterNode | null>();
   private secret: Buffer | undefined;
 
+  /**
+   * How long a search that comes before the indices are ready waits before
+   * its answer head goes out: the search client's connect timeout is 1 s in
+   * browsers, and the head must come before it.
+   */
+  headWithinMs = 700;
+
   constructor(private readonly ctx: BackendContext) {}
 
   /** Whether the indices are built. */
@@ -173,10 +180,7 @@ export class SearchService {
         await nextTurn();
         if (this.stopped) return;
       }
-      if (this.seen > this.pruned) {
-        this.ctx.catalogueChanges.prune(this.seen);
-        this.pruned = this.seen;
-      }
+      if (this.seen > this.pruned && this.ctx.catalogueChanges.prune(this.seen)) this.pruned = this.seen;
     } finally {
       this.catchingUp = false;
     }

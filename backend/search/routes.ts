@@ -10,9 +10,6 @@ function searchError(status: number, message: string): HttpResponse {
   return json(status, { message, status });
 }
 
-/** The search client's connect timeout is 1 s in browsers: the head goes out before it. */
-const HEAD_WITHIN_MS = 700;
-
 const QUERIES_PATHS = new Set(['/1/indexes/*/queries', '/1/indexes/%2A/queries', '/1/indexes/%2a/queries']);
 
 export const searchRoutes: Route[] = [
@@ -30,7 +27,7 @@ export const searchRoutes: Route[] = [
         // Just after start the indices may still be building. A client gives up on a call that has no response head
         // after about a second, and then allows a few seconds for the rest: so the head goes out once most of that
         // second has passed, and the answer follows as soon as the indices are ready.
-        if (service.isReady || (await service.readyWithin(HEAD_WITHIN_MS))) return json(200, { results: await service.run(requests, claims) });
+        if (service.isReady || (await service.readyWithin(service.headWithinMs))) return json(200, { results: await service.run(requests, claims) });
         return {
           status: 200,
           headers: { 'Content-Type': 'application/json; charset=utf-8' },

@@ -1,6 +1,7 @@
 // The search endpoint over real HTTP, with the app's own search client.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { liteClient } from 'algoliasearch/lite';
 import { changeRecord, removeItem, saveItem } from '../catalogue/store';
 import { CONVERTER_PLACES } from '../catalogue/places';
@@ -576,5 +577,8 @@ describe('changes through the catalogue module', () => {
       generated,
     );
     assert.equal(searchService(b.ctx).index('converters2'), before, 'the same index, changed in place');
+    // Once applied, the rows go (the server prunes them in the background).
+    for (let i = 0; i < 50 && b.ctx.catalogueChanges.after(0, 1).length > 0; i++) await sleep(100);
+    assert.deepEqual(b.ctx.catalogueChanges.after(0, 1), []);
   });
 });

@@ -14,12 +14,15 @@ before(async () => {
 });
 after(() => b?.close());
 
+function keyFor(backend: TestBackend, role: string): string {
+  return createSearchKey(searchKeySecret(backend.ctx), searchScopeFor(backend.ctx, demoUser(backend, role).uid, role), backend.ctx.clock.now());
+}
+
 test('a search right after start waits for the indices and answers every hit; other requests are answered meanwhile', async () => {
   const service = searchService(b.ctx);
   assert.equal(service.isReady, false, 'the server listens before the indices are built');
-  const key = createSearchKey(searchKeySecret(b.ctx), searchScopeFor(b.ctx, demoUser(b, 'admin').uid, 'admin'), b.ctx.clock.now());
   const { port } = new URL(b.url);
-  const client = liteClient(b.ctx.settings.searchAppId, key, { hosts: [{ url: `127.0.0.1:${port}`, protocol: 'http', accept: 'readWrite' }] });
+  const client = liteClient(b.ctx.settings.searchAppId, keyFor(b, 'admin'), { hosts: [{ url: `127.0.0.1:${port}`, protocol: 'http', accept: 'readWrite' }] });
   const indices = Object.values(CONVERTER_PLACES).map((p) => p.index);
   const searched = client.search({ requests: indices.map((indexName) => ({ indexName, facets: ['data.brand'] })) });
 
@@ -35,4 +38,19 @@ test('a search right after start waits for the indices and answers every hit; ot
   assert.ok(results.every((r) => r.hits.length === 20));
   const brands = Object.values(results[0].facets['data.brand']).reduce((x, y) => x + y, 0);
   assert.ok(brands > 0 && brands <= sizes[0]);
+});
+
+test('a search still waiting for the indices when its answer head is due gets the head at once and the answer when they are ready', async (t) => {
+  const late = await startTestBackend();
+  t.after(() => late.close());
+  const service = searchService(late.ctx);
+  service.headWithinMs = 0;
+  const query = new URLSearchParams({ 'x-algolia-application-id': late.ctx.settings.searchAppId, 'x-algolia-api-key': keyFor(late, 'premium') });
+  const send = (requests: unknown[]) =>
+    fetch(`${late.url}/1/indexes/*/queries?${query}`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: JSON.stringify({ requests }) });
+  const res = await send([{ indexName: 'converters2', hitsPerPage: 3 }]);
+  assert.deepEqual([res.status, res.headers.get('content-length'), service.isReady], [200, null, false], 'the head came before the indices were ready');
+  assert.equal((await send([{ indexName: 'converters2', page: -1 }])).status, 400, 'a bad call is refused at once, as ever');
+  const { results } = (await res.json()) as { results: Array<{ nbHits: number; hits: unknown[] }> };
+  assert.deepEqual([results[0].nbHits, results[0].hits.length], [late.ctx.docs.list(['publicConverters']).length, 3]);
 });
