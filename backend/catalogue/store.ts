@@ -152,7 +152,7 @@ export function fullRecordsPage(ctx: BackendContext, kind: CatalogueKind, after:
   return ctx.docs.listPage([PRIVATE_COLLECTION[kind]], after, limit);
 }
 
-/** Every public record with its kind and index, for building a copy (the search index) from scratch. */
+/** Every public record with its kind and index. */
 export function eachCatalogueRecord(
   ctx: BackendContext,
   visit: (entry: { kind: CatalogueKind; index: CatalogueIndex; objectID: string; record: DocumentData }) => void,
