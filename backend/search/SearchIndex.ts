@@ -93,6 +93,48 @@ function valuesAt(record: IndexedRecord, path: readonly string[]): string[] {
   return list.filter((x) => typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean').map(String);
 }
 
+/** One attribute's values in a record: a text for one value (most attributes), a list for several, null for none. */
+export type Values = string | string[] | null;
+
+/**
+ * The terms of a few records, in flat lists (few objects, so a page passes
+ * between threads cheaply): per record its id, the words it is found by
+ * (each once, joined by blanks, which no word holds) and, for each attribute
+ * of `indexedAttributes` in turn, its values.
+ */
+export interface TermsPage {
+  ids: string[];
+  words: string[];
+  values: Values[];
+}
+
+/** The attributes an index keeps values of: its facets, then its per-user lists. */
+export function indexedAttributes(definition: IndexDefinition): string[] {
+  return [...definition.facets, ...definition.perUser];
+}
+
+const pathsOf = new WeakMap<IndexDefinition, { searchable: string[][]; indexed: string[][] }>();
+
+/** Adds a record's terms to the page: plain work on the record alone, so it can be done anywhere (another thread, say). */
+export function addTerms(definition: IndexDefinition, page: TermsPage, objectID: string, data: Record<string, unknown>): void {
+  let paths = pathsOf.get(definition);
+  if (!paths) pathsOf.set(definition, (paths = { searchable: definition.searchable.map(pathOf), indexed: indexedAttributes(definition).map(pathOf) }));
+  const record: IndexedRecord = { data };
+  // A record has a few dozen words at most, so a list beats a set.
+  const words: string[] = [];
+  for (const path of paths.searchable) for (const v of valuesAt(record, path)) for (const w of valueWords(v)) if (!words.includes(w)) words.push(w);
+  page.ids.push(objectID);
+  page.words.push(words.join(' '));
+  for (const path of paths.indexed) {
+    const values = valuesAt(record, path);
+    page.values.push(values.length === 1 ? values[0] : values.length === 0 ? null : values);
+  }
+}
+
+export function emptyTermsPage(): TermsPage {
+  return { ids: [], words: [], values: [] };
+}
+
 /**
  * The values of one attribute: per slot the id of its value (or its ids, for
  * an array), and per value how many slots hold it. The slots of one value are
@@ -110,8 +152,6 @@ class FacetTable {
   /** Each id's position in ascending value order; null after a new value appeared. */
   private rank: Int32Array | null = null;
 
-  constructor(readonly path: readonly string[]) {}
-
   private idsAt(slot: number): readonly number[] {
     const s = slot < this.single.length ? this.single[slot] : NONE;
     return s === MULTI ? this.multi.get(slot)! : s >= 0 ? [s] : [];
@@ -127,18 +167,18 @@ class FacetTable {
   }
 
   /** Gives the slot these values; answers whether anything changed. */
-  set(slot: number, values: string[]): boolean {
+  set(slot: number, values: Values): boolean {
     const before = slot < this.single.length ? this.single[slot] : NONE;
-    if (values.length === 1) {
+    if (typeof values === 'string') {
       // Most attributes hold one value: no lists to build or compare.
-      const id = this.idOf(values[0]);
+      const id = this.idOf(values);
       if (before === id) return false;
       if (before !== NONE) this.remove(slot);
       this.counts[id]++;
       this.place(slot, id);
       return true;
     }
-    const ids = [...new Set(values)].map((v) => this.idOf(v));
+    const ids = values === null ? [] : [...new Set(values)].map((v) => this.idOf(v));
     const had = this.idsAt(slot);
     if (ids.length === had.length && ids.every((id, i) => id === had[i])) return false;
     this.remove(slot);
@@ -297,7 +337,6 @@ export class SearchIndex {
    */
   private sortedWords: string[] | null = null;
   private readonly tables = new Map<string, FacetTable>();
-  private readonly searchPaths: string[][];
   private readonly perUser: ReadonlySet<string>;
   /**
    * Word and filter sets of the current contents, per what they depend on
@@ -310,9 +349,8 @@ export class SearchIndex {
   private readonly wholeFacets = new Map<string, Map<number, Record<string, number>>>();
 
   constructor(readonly definition: IndexDefinition) {
-    this.searchPaths = definition.searchable.map(pathOf);
     this.perUser = new Set(definition.perUser);
-    for (const attribute of [...definition.facets, ...definition.perUser]) this.tables.set(attribute, new FacetTable(pathOf(attribute)));
+    for (const attribute of indexedAttributes(definition)) this.tables.set(attribute, new FacetTable());
   }
 
   get size(): number {
@@ -321,7 +359,18 @@ export class SearchIndex {
 
   /** Adds the record or brings its words and values up to date; fields it neither finds nor filters by cost nothing. */
   upsert(objectID: string, data: Record<string, unknown>): void {
-    const record: IndexedRecord = { data };
+    const page = emptyTermsPage();
+    addTerms(this.definition, page, objectID, data);
+    this.upsertPage(page);
+  }
+
+  /** `upsert` for records whose terms are worked out already. */
+  upsertPage(page: TermsPage): void {
+    const attributes = this.tables.size;
+    for (let i = 0; i < page.ids.length; i++) this.upsertTerms(page.ids[i], page.words[i], page.values, i * attributes);
+  }
+
+  private upsertTerms(objectID: string, words: string, values: readonly Values[], at: number): void {
     let slot = this.slotOf.get(objectID);
     const isNew = slot === undefined;
     if (slot === undefined) {
@@ -336,12 +385,11 @@ export class SearchIndex {
       setBit(this.live, slot);
       this.liveCount++;
     }
-    const found = this.wordsOf(record);
-    const joined = found.join(' ');
     const changed: string[] = [];
-    if (isNew || this.slotWords[slot] !== joined) {
+    if (isNew || this.slotWords[slot] !== words) {
       if (!isNew) this.dropWords(slot);
-      for (const w of found) {
+      for (const w of words.split(' ')) {
+        if (w === '') continue;
         const slots = this.words.get(w);
         if (slots === undefined) {
           this.words.set(w, slot);
@@ -349,21 +397,15 @@ export class SearchIndex {
         } else if (typeof slots === 'number') this.words.set(w, [slots, slot]);
         else slots.push(slot);
       }
-      this.slotWords[slot] = joined;
+      this.slotWords[slot] = words;
       changed.push(WORDS);
     }
-    for (const [attribute, table] of this.tables) if (table.set(slot, valuesAt(record, table.path))) changed.push(attribute);
+    let i = at;
+    for (const [attribute, table] of this.tables) if (table.set(slot, values[i++])) changed.push(attribute);
     // Fields the index does not hold (prices, pictures) change nothing here. A new record changes which slots
     // exist, so every set is of another size: all go.
     if (isNew) this.forgetAll();
     else for (const aspect of changed) this.forget(aspect);
-  }
-
-  /** The words a record is found by, each once (a record has a few dozen at most, so a list beats a set). */
-  private wordsOf(record: IndexedRecord): string[] {
-    const found: string[] = [];
-    for (const path of this.searchPaths) for (const v of valuesAt(record, path)) for (const w of valueWords(v)) if (!found.includes(w)) found.push(w);
-    return found;
   }
 
   remove(objectID: string): void {

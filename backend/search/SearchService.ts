@@ -20,13 +20,16 @@
 // holder's turn comes (turns.ts), so other requests are answered between any
 // two queries and a user with many heavy calls in flight gets no more turns
 // than a user with one light call. The limits in params.ts keep each turn short.
+import { join } from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { Worker } from 'node:worker_threads';
 import type { BackendContext } from '../core/context';
 import { recordSeenBy } from '../catalogue/records';
 import { searchKeySecret, verifySearchKey, type SearchKeyClaims } from './searchKeys';
 import { allOf, type FilterNode, parseFilters } from './filters';
 import { INDEX_DEFINITIONS } from './indices';
 import type { SearchParams, SearchRequest } from './params';
+import type { ReaderMessage, ReaderRange } from './indexReader';
 import { type FacetCounts, type IndexDefinition, type SearchCaller, SearchIndex } from './SearchIndex';
 import { TurnTaking } from './turns';
 
@@ -38,6 +41,18 @@ const SLICE_MS = 15;
 const POLL_MS = 200;
 /** Changes read from the log at a time. */
 const LOG_BATCH = 500;
+/** From this many records on, the start-up build has threads of its own read them. */
+const READERS_FROM = 20_000;
+/**
+ * Where the two reader threads split the ids. Generated ids draw every
+ * character evenly from 0-9, A-Z and a-z, so about half sort up to "V"; any
+ * split is correct, this one only shares the work out evenly.
+ */
+const SPLIT = 'V';
+/** A reader thread runs the TypeScript source, as the server does. */
+const READER_BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register(); require(${JSON.stringify(join(__dirname, 'indexReader.ts'))});`;
+
+type PageMessage = Extract<ReaderMessage, { kind: 'page' }>;
 
 export interface SearchHit {
   objectID: string;
@@ -70,6 +85,7 @@ export class SearchService {
   private pruned = 0;
   private catchingUp = false;
   private timer: NodeJS.Timeout | undefined;
+  private readers: Worker[] = [];
   private readonly keyFilters = new Map<string, FilterNode | null>();
   private secret: Buffer | undefined;
 
@@ -108,6 +124,7 @@ export class SearchService {
   stop(): void {
     this.stopped = true;
     clearInterval(this.timer);
+    for (const reader of this.readers) void reader.terminate();
   }
 
   /** The built index of that name; undefined before the build or for a name that is not a catalogue index. */
@@ -116,14 +133,38 @@ export class SearchService {
   }
 
   private async build(): Promise<void> {
-    // Whatever changes while the pages are read is in the log after this point.
+    // Whatever changes while the records are read is in the log after this point.
     const from = this.ctx.catalogueChanges.last();
-    for (const definition of INDEX_DEFINITIONS.values()) {
+    const definitions = [...INDEX_DEFINITIONS.values()];
+    const total = definitions.reduce((n, d) => n + this.ctx.docs.count([d.collection]), 0);
+    let built: Map<string, SearchIndex> | undefined;
+    if (total >= READERS_FROM) {
+      try {
+        built = await this.buildWithReaders(definitions);
+      } catch (err) {
+        console.warn('[search] the reader threads failed; building in the server thread instead:', err);
+      }
+    }
+    if (!this.stopped) built ??= await this.buildHere(definitions);
+    if (this.stopped || !built) return;
+    for (const [name, index] of built) this.indices.set(name, index);
+    this.seen = from;
+    await this.catchUp();
+    if (this.stopped) return;
+    this.ready = true;
+    this.timer = setInterval(() => this.catchUpLater(), POLL_MS);
+    this.timer.unref();
+  }
+
+  /** Reads and indexes every record in this thread, a slice of pages per turn; undefined when stopped. */
+  private async buildHere(definitions: readonly IndexDefinition[]): Promise<Map<string, SearchIndex> | undefined> {
+    const built = new Map<string, SearchIndex>();
+    for (const definition of definitions) {
       const index = new SearchIndex(definition);
       let after: string | undefined;
       for (let more = true; more;) {
         await nextTurn();
-        if (this.stopped) return;
+        if (this.stopped) return undefined;
         const started = performance.now();
         do {
           const page = this.ctx.docs.listPage([definition.collection], after, BUILD_PAGE);
@@ -132,14 +173,65 @@ export class SearchService {
           more = page.length === BUILD_PAGE;
         } while (more && performance.now() - started < SLICE_MS);
       }
-      this.indices.set(definition.name, index);
+      built.set(definition.name, index);
     }
-    this.seen = from;
-    await this.catchUp();
-    if (this.stopped) return;
-    this.ready = true;
-    this.timer = setInterval(() => this.catchUpLater(), POLL_MS);
-    this.timer.unref();
+    return built;
+  }
+
+  /**
+   * Two reader threads (indexReader.ts) read and work out the terms of the
+   * ids up to SPLIT and after it, while this thread puts their pages into the
+   * indices as they come, one page per turn. A page of the second range waits
+   * until its index has every page of the first, so slots stay in id order.
+   * Undefined when stopped.
+   */
+  private buildWithReaders(definitions: readonly IndexDefinition[]): Promise<Map<string, SearchIndex> | undefined> {
+    const built = new Map(definitions.map((d) => [d.name, new SearchIndex(d)]));
+    const file = this.ctx.db.name;
+    const ranges: ReaderRange[] = [
+      { file, upTo: SPLIT },
+      { file, after: SPLIT },
+    ];
+    return new Promise((resolve, reject) => {
+      const firstIn = new Set<string>();
+      const held = new Map<string, PageMessage[]>();
+      const ended = new Set<number>();
+      let settled = false;
+      const put = (page: PageMessage) => built.get(page.index)!.upsertPage(page.terms);
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        // The threads' memory goes back before the indices count as built.
+        const stopping = this.readers.map((reader) => reader.terminate());
+        this.readers = [];
+        void Promise.allSettled(stopping).then(outcome);
+      };
+      this.readers = ranges.map((range, reader) => {
+        const worker = new Worker(READER_BOOT, { eval: true, workerData: range });
+        worker.on('message', (m: ReaderMessage) => {
+          if (settled) return;
+          if (m.kind === 'end') {
+            ended.add(reader);
+            if (ended.size === ranges.length) settle(() => resolve(built));
+          } else if (m.kind === 'done') {
+            if (reader > 0) return;
+            firstIn.add(m.index);
+            for (const page of held.get(m.index) ?? []) put(page);
+            held.delete(m.index);
+          } else if (reader === 0 || firstIn.has(m.index)) put(m);
+          else {
+            const pages = held.get(m.index);
+            if (pages) pages.push(m);
+            else held.set(m.index, [m]);
+          }
+        });
+        worker.once('error', (err) => settle(() => (this.stopped ? resolve(undefined) : reject(err))));
+        worker.once('exit', (code) => {
+          if (!ended.has(reader)) settle(() => (this.stopped ? resolve(undefined) : reject(new Error(`a reader thread stopped (exit ${code})`))));
+        });
+        return worker;
+      });
+    });
   }
 
   /**

@@ -5,6 +5,10 @@ import { liteClient } from 'algoliasearch/lite';
 import { CONVERTER_PLACES } from '../catalogue/places';
 import { demoUser, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { startServer } from '../server/server';
+import { INDEX_DEFINITIONS } from './indices';
+import { readRequests } from './params';
+import { SearchIndex } from './SearchIndex';
 import { createSearchKey, searchKeySecret, searchScopeFor } from './searchKeys';
 import { searchService } from './SearchService';
 
@@ -53,4 +57,41 @@ test('a search still waiting for the indices when its answer head is due gets th
   assert.equal((await send([{ indexName: 'converters2', page: -1 }])).status, 400, 'a bad call is refused at once, as ever');
   const { results } = (await res.json()) as { results: Array<{ nbHits: number; hits: unknown[] }> };
   assert.deepEqual([results[0].nbHits, results[0].hits.length], [late.ctx.docs.list(['publicConverters']).length, 3]);
+});
+
+test('at scale, reader threads build indices that answer exactly as indices built in the server thread', async (t) => {
+  const warnings: unknown[][] = [];
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => warnings.push(args);
+  t.after(() => {
+    console.warn = warn;
+  });
+  const big = await startTestBackend({ seed: { converters: 20_000, boards: 100 } });
+  t.after(() => big.close());
+  const service = searchService(big.ctx);
+  await service.start();
+
+  const caller = { uid: demoUser(big, 'admin').uid, deniedFacets: new Set<string>() };
+  const code = String(big.ctx.docs.list(['publicConverters'])[4321].data.code).slice(0, 2);
+  const requests = readRequests({
+    requests: [
+      { indexName: 'any', facets: '*', hitsPerPage: 50 },
+      { indexName: 'any', query: code, facets: ['data.brand', 'data.country'], page: 1 },
+      { indexName: 'any', facetFilters: [['data.brand:BMW', 'data.brand:FORD']], facets: ['data.country'], page: 4 },
+      { indexName: 'any', query: 'eur', filters: 'NOT data.material:CERAMIC' },
+    ],
+  });
+  for (const definition of INDEX_DEFINITIONS.values()) {
+    const here = new SearchIndex(definition);
+    for (const { id, data } of big.ctx.docs.list([definition.collection])) here.upsert(id, data);
+    const read = service.index(definition.name)!;
+    assert.equal(read.size, here.size, definition.name);
+    for (const { params } of requests)
+      assert.deepEqual(read.search(params, params.filter, caller), here.search(params, params.filter, caller), `${definition.name} ${params.echo}`);
+  }
+  assert.deepEqual(warnings, [], 'the reader threads did the reading');
+
+  // A server closed while its readers read ends them.
+  const again = await startServer({ dataDir: big.dataDir, port: 0, quiet: true });
+  await again.close();
 });

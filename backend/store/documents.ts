@@ -363,6 +363,7 @@ export class DocumentStore {
       ),
       del: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
       list: db.prepare<[string], Row>('SELECT id, data FROM documents WHERE parent = ? ORDER BY sort_key'),
+      count: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM documents WHERE parent = ?'),
       page: db.prepare<[string, string, number], Row>('SELECT id, data FROM documents WHERE parent = ? AND sort_key > ? ORDER BY sort_key LIMIT ?'),
       // Everything below a path: "a/b/" up to "a/b0" ("0" follows "/").
       delBelow: db.prepare<[string, string, string]>('DELETE FROM documents WHERE path = ? OR (path >= ? AND path < ?)'),
@@ -383,6 +384,11 @@ export class DocumentStore {
   list(collection: Path): Array<{ id: string; data: DocumentData }> {
     const rows = this.stmts.list.all(checkPath(collection, 'collection').join('/'));
     return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as DocumentData }));
+  }
+
+  /** How many documents a collection holds. */
+  count(collection: Path): number {
+    return this.stmts.count.get(checkPath(collection, 'collection').join('/'))!.n;
   }
 
   /**
