@@ -13,7 +13,7 @@
 //     milliseconds and the recorded calls keep going out one after the other.
 // Each goal is printed with its measured value and PASS or FAIL; reported, not
 // asserted. The back end stops with the benchmark.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -27,6 +27,7 @@ import { captureCatalogueCalls, type CapturedCall } from './catalogueCapture';
 import { FullScan } from './fullScan';
 import { percentile, report } from './searchBench';
 import { exportWeb } from './webExport';
+import { repoRoot } from '../scripts/lib.mjs';
 
 const CONVERTERS = 100_000;
 const BOARDS = 1000;
@@ -34,7 +35,8 @@ const BOARDS = 1000;
 const ROLE = 'managerPlus';
 const WARM_UP = 20;
 const RUNS = 400;
-const SCAN_RUNS = 30;
+/** Every this many calls, one of the calls is also answered by the full scan (about 30 times in all). */
+const SCAN_EVERY = 13;
 const HEALTH_EVERY_MS = 5;
 /** The web build's search client (algoliasearch lite in a browser): no head within 1 s, or no answer 2 s after it, and it gives up. */
 const BROWSER_TIMEOUTS = { connect: 1000, read: 2000, write: 30000 };
@@ -134,9 +136,15 @@ async function main(): Promise<void> {
     console.log(
       `recorded ${calls.length} search calls of the catalogue (${ROLE}, typed ${session.typed.map((s) => `"${s}"`).join(', ')}, brand ${session.brand}) in ${seconds(t)}; queries per call: ${perCall.join(' ')}`,
     );
+    // Kept for a look at what the screen sends (bench/results is not committed).
+    mkdirSync(join(repoRoot, 'bench', 'results'), { recursive: true });
+    writeFileSync(join(repoRoot, 'bench', 'results', 'catalogue-calls.json'), JSON.stringify(calls, null, 1));
     const { appId, key } = credentials(calls[0]);
     const claims: SearchKeyClaims | null = verifySearchKey(searchKeySecret(ctx), key, ctx.clock.now());
     if (!claims) throw new Error('The recorded calls carry no valid search key.');
+
+    // Loaded while no back end runs; it answers the same calls by looking at every record.
+    const scan = new FullScan(ctx.docs);
 
     // ---- the first search after a start -------------------------------------
     backend = await serve(dataDir);
@@ -164,8 +172,16 @@ async function main(): Promise<void> {
 
     // ---- the catalogue's calls, again and again ---------------------------------
     const url = backend.url;
-    const times = await timeCalls(url, calls);
+    // Now and then the same call is answered by a full scan too, so both are timed under the same load of the machine.
+    const scanTimes: number[] = [];
+    const times = await timeCalls(url, calls, async (i) => {
+      if (i < WARM_UP || i % SCAN_EVERY !== 0) return;
+      const started = performance.now();
+      scan.run(calls[scanTimes.length % calls.length].body, claims);
+      scanTimes.push(performance.now() - started);
+    });
     report("endpoint over HTTP: the catalogue's recorded calls", times);
+    report('full scan of the same calls, in process', scanTimes);
     // A user marks a favourite before each call: every set the index keeps for repeated words is gone.
     const uid = claims.uid;
     const token = tokenOf(ctx, ROLE);
@@ -174,19 +190,10 @@ async function main(): Promise<void> {
       await callFunction(url, ctx!, 'updateFavoriteConverters', { data: { objectID: favourites[i % favourites.length], uid } }, token);
     });
     report('the same, a favourite marked before each call', afterChange);
-    const scan = new FullScan(ctx.docs);
-    const scanTimes: number[] = [];
-    for (let i = 0; i < SCAN_RUNS; i++) {
-      const started = performance.now();
-      scan.run(calls[i % calls.length].body, claims);
-      scanTimes.push(performance.now() - started);
-    }
-    report('full scan of the same calls, in process', scanTimes);
     const p95 = Math.max(p(times, 95), p(afterChange, 95));
     const ratio = p(scanTimes, 95) / p95;
     verdicts.push([`p95 of the catalogue's real request < ${GOALS.p95} ms`, `${p95.toFixed(2)} ms (the worse of the two)`, p95 < GOALS.p95]);
     verdicts.push([`>= ${GOALS.ratio}x a full scan (p95 / p95)`, `${ratio.toFixed(0)}x (scan ${p(scanTimes, 95).toFixed(1)} ms)`, ratio >= GOALS.ratio]);
-
     // ---- re-pricing 100,000 converters ----------------------------------------
     const admin = tokenOf(ctx, 'admin');
     const daily = ctx.docs.get(['prices', 'DailyPrices'])!;

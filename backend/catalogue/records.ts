@@ -38,6 +38,8 @@ export function favoritedBy(record: DocumentData | undefined): string[] {
 /** A public record as `uid` may see it: `favorited_by` holds `uid` when that user marked it, otherwise nothing. */
 export function recordSeenBy(record: DocumentData, uid: string | undefined): DocumentData {
   if (!Object.hasOwn(record, FAVORITED_BY)) return record;
+  // Nobody's mark to hide (most records): shown as stored, without a copy.
+  if (Array.isArray(record[FAVORITED_BY]) && record[FAVORITED_BY].length === 0) return record;
   const own = uid !== undefined && favoritedBy(record).includes(uid);
   return { ...record, [FAVORITED_BY]: own ? [uid] : [] };
 }

@@ -326,9 +326,10 @@ export class SearchService {
 
   /** The hits' public records, read now, as `uid` may see them. */
   private hitsOf(definition: IndexDefinition, ids: readonly string[], uid: string): SearchHit[] {
+    const records = this.ctx.docs.getMany([definition.collection], ids);
     const hits: SearchHit[] = [];
     for (const objectID of ids) {
-      const data = this.ctx.docs.get([definition.collection, objectID]);
+      const data = records.get(objectID);
       // Gone since the index last heard: removed by another process a moment ago.
       if (data) hits.push({ objectID, data: recordSeenBy(data, uid) });
     }

@@ -363,6 +363,7 @@ export class DocumentStore {
       ),
       del: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
       list: db.prepare<[string], Row>('SELECT id, data FROM documents WHERE parent = ? ORDER BY sort_key'),
+      getMany: db.prepare<[string], Row>('SELECT id, data FROM documents WHERE path IN (SELECT value FROM json_each(?))'),
       count: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM documents WHERE parent = ?'),
       page: db.prepare<[string, string, number], Row>('SELECT id, data FROM documents WHERE parent = ? AND sort_key > ? ORDER BY sort_key LIMIT ?'),
       // Everything below a path: "a/b/" up to "a/b0" ("0" follows "/").
@@ -384,6 +385,13 @@ export class DocumentStore {
   list(collection: Path): Array<{ id: string; data: DocumentData }> {
     const rows = this.stmts.list.all(checkPath(collection, 'collection').join('/'));
     return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as DocumentData }));
+  }
+
+  /** The documents of a collection with these ids, by id (one read for them all); ids with no document are left out. */
+  getMany(collection: Path, ids: readonly string[]): Map<string, DocumentData> {
+    const prefix = checkPath(collection, 'collection').join('/');
+    const paths = ids.map((id) => checkPath([prefix, id], 'document').join('/'));
+    return new Map(this.stmts.getMany.all(JSON.stringify(paths)).map((r) => [r.id, JSON.parse(r.data) as DocumentData]));
   }
 
   /** How many documents a collection holds. */
