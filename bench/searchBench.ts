@@ -1,5 +1,6 @@
-// What the search benchmarks share: percentiles, the report line, and the
-// multi-query call the catalogue screen sends.
+// What the search benchmarks share: percentiles, the report line, and a
+// written-out call shaped like the catalogue's, for the fairness benchmark's
+// light client (search.bench.ts sends the calls the screen itself sends).
 import { CONVERTER_PLACES } from '../backend/catalogue/places';
 import type { SearchScope } from '../backend/search/searchKeys';
 
