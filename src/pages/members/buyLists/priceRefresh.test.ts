@@ -7,7 +7,7 @@ import { FakeClock } from '#/testing/limiterClock';
 import { driven, refreshNet, type RefreshNet } from '#/testing/refreshNet';
 import { freshAccount, signedIn } from '#/testing/sharingAccounts';
 import type { TestService } from '#/testing/testService';
-import { isRefreshing, setPrices, type ListKind, type RefreshInput, type RefreshLine, type RefreshOutcome } from './priceRefresh';
+import { isRefreshing, setPrices, type ListKind, type PriceRefresh, type RefreshInput, type RefreshLine, type RefreshOutcome } from './priceRefresh';
 
 type Doc = Record<string, unknown>;
 
@@ -30,7 +30,9 @@ describe('the price refresh of a buy list', () => {
     lines: string[];
     record: () => UserSettingsRecord;
     stored: (kind: ListKind, key: string, id: string) => Doc | undefined;
-    /** Loads the list as the screen does and starts its refresh. */
+    /** Loads the list as the screen does and starts its refresh; `progress` collects the progress calls. */
+    start(kind: ListKind, key: string, extra?: Partial<RefreshInput>): Promise<{ run: PriceRefresh; progress: Array<[number, number]>; items: Map<string, RefreshLine> }>;
+    /** The same, waited for. */
     refresh(
       kind: ListKind,
       key: string,
@@ -53,6 +55,28 @@ describe('the price refresh of a buy list', () => {
     const consoleLines: string[] = [];
     const log = { log: (...a: unknown[]) => consoleLines.push(a.map(String).join('')), warn: (...a: unknown[]) => consoleLines.push(a.map(String).join('')) };
     const isFunction = (name: string) => (c: { url: string }) => c.url.endsWith('/' + name);
+    async function start(kind: ListKind, key: string, extra: Partial<RefreshInput> = {}) {
+      const loaded =
+        kind === 'boards'
+          ? await s.ds.getUserBuyListBoards(key, BRACKETS, 10, 'EUR', 'priceEUR')
+          : await s.ds.getUserBuyList(key, BRACKETS, 10, 'EUR', 'priceEUR', {}, 'premium');
+      const items = loaded.sortedList as Map<string, RefreshLine>;
+      const progress: Array<[number, number]> = [];
+      const input: RefreshInput = {
+        kind,
+        listName: key,
+        items,
+        lastUpdated: dayStamp,
+        currency: 'EUR',
+        userDiscount: BRACKETS,
+        personalDiscount: 10,
+        role: 'premium',
+        currentTotalItems: 15,
+        onProgress: (done, total) => progress.push([done, total]),
+        ...extra,
+      };
+      return { run: setPrices(input, { ds: s.ds, clock, log }), progress, items };
+    }
     return {
       s,
       net,
@@ -60,29 +84,10 @@ describe('the price refresh of a buy list', () => {
       lines: consoleLines,
       record: () => tb.ctx.docs.get(['users', s.uid]) as unknown as UserSettingsRecord,
       stored: (kind, key, id) => tb.ctx.docs.get([LIST_ROOT[kind], s.uid, key, id]),
+      start,
       async refresh(kind, key, extra = {}) {
-        const loaded =
-          kind === 'boards'
-            ? await s.ds.getUserBuyListBoards(key, BRACKETS, 10, 'EUR', 'priceEUR')
-            : await s.ds.getUserBuyList(key, BRACKETS, 10, 'EUR', 'priceEUR', {}, 'premium');
-        const items = loaded.sortedList as Map<string, RefreshLine>;
-        const progress: Array<[number, number]> = [];
-        const input: RefreshInput = {
-          kind,
-          listName: key,
-          items,
-          lastUpdated: dayStamp,
-          currency: 'EUR',
-          userDiscount: BRACKETS,
-          personalDiscount: 10,
-          role: 'premium',
-          currentTotalItems: 15,
-          onProgress: (done, total) => progress.push([done, total]),
-          ...extra,
-        };
-        const run = setPrices(input, { ds: s.ds, clock, log });
-        const outcome = await driven(run.done, clock, net);
-        return { outcome, progress, items };
+        const { run, progress, items } = await start(kind, key, extra);
+        return { outcome: await driven(run.done, clock, net), progress, items };
       },
       batchCalls: () => net.calls.filter(isFunction('updateUserBuyListTest')).map((c) => (c.body as { data: { data: never } }).data.data),
       catalogueReads: () => net.calls.filter((c) => c.method === 'GET' && /\/v1\/documents\/public/.test(c.url)).length,
@@ -152,28 +157,14 @@ describe('the price refresh of a buy list', () => {
     for (const c of cases) {
       const stamp = c.lastUpdated === 0 ? dayStamp : c.lastUpdated;
       const t = await setup({ lists: { l: { listName: 'L', lastUpdated: stamp } } }, c.empty ? [] : [['converters', 'l', 'cv-1', line]]);
-      const loaded = await t.s.ds.getUserBuyList('l', BRACKETS, 10, 'EUR', 'priceEUR', {}, c.role);
       if (c.recordDown) t.net.cut = (url, method) => method === 'GET' && url.includes('/v1/documents/users/');
       const before = t.net.calls.length;
-      const run = setPrices(
-        {
-          kind: 'converters',
-          listName: 'l',
-          items: loaded.sortedList,
-          lastUpdated: dayStamp,
-          currency: 'EUR',
-          userDiscount: BRACKETS,
-          personalDiscount: 0,
-          role: c.role,
-          currentTotalItems: 15,
-        },
-        { ds: t.s.ds, clock: t.clock, log: { log() {}, warn() {} } },
-      );
+      const { run } = await t.start('converters', 'l', { role: c.role });
       assert.deepEqual(await driven(run.done, t.clock, t.net), c.expected, c.name);
       assert.equal(t.catalogueReads(), 0, c.name);
       assert.equal(t.batchCalls().length, 0, c.name);
       assert.equal(t.recordWrites(), 0, c.name);
-      assert.ok(t.net.calls.length - before <= 2, c.name + ': at most the record is read');
+      assert.ok(t.net.calls.length - before <= 3, c.name + ': the list is loaded, at most the record is read');
       assert.equal(t.record().lists.l.lastUpdated, stamp, c.name);
     }
   });
@@ -362,26 +353,14 @@ describe('the price refresh of a buy list', () => {
 
   test('a refresh the screen left goes on storing and stamping, but reports nothing more', async () => {
     const t = await setup({ lists: { left: { listName: 'Left', lastUpdated: '' } } }, staleLines('left', 3));
-    const loaded = await t.s.ds.getUserBuyList('left', BRACKETS, 10, 'EUR', 'priceEUR', {}, 'premium');
     const progress: number[] = [];
-    const run = setPrices(
-      {
-        kind: 'converters',
-        listName: 'left',
-        items: loaded.sortedList,
-        lastUpdated: dayStamp,
-        currency: 'EUR',
-        userDiscount: BRACKETS,
-        personalDiscount: 10,
-        role: 'premium',
-        currentTotalItems: 15,
-        onProgress: (done) => {
-          progress.push(done);
-          if (done === 1) run.detach();
-        },
+    const started = await t.start('converters', 'left', {
+      onProgress: (done) => {
+        progress.push(done);
+        if (done === 1) started.run.detach();
       },
-      { ds: t.s.ds, clock: t.clock, log: { log() {}, warn() {} } },
-    );
+    });
+    const { run } = started;
     assert.equal(isRefreshing('converters', 'left'), true, 'Clear All of this list waits');
     assert.equal(isRefreshing('boards', 'left'), false);
     assert.deepEqual(await driven(run.done, t.clock, t.net), { kind: 'detached' });
