@@ -199,11 +199,10 @@ export function setPrices(input: RefreshInput, options: RefreshOptions): PriceRe
   };
 }
 
-/** The list's own stamp in the record, or undefined when the record could not be read. */
+/** The list's own stamp in the record, or undefined when there is no record to read it from (or the read failed). */
 async function listStamp(ds: RefreshService, kind: ListKind, listName: string): Promise<unknown> {
   const record = await ds.getUserSettings();
-  if (record === false) return '';
-  if ('readFailed' in record) return undefined;
+  if (record === false || 'readFailed' in record) return undefined;
   const lists = kind === 'boards' ? record.listsBoards : record.lists;
   const entry: BuyListEntry | undefined = lists && Object.hasOwn(lists, listName) ? lists[listName] : undefined;
   return entry?.lastUpdated ?? '';
@@ -219,7 +218,7 @@ async function runRefresh(input: RefreshInput, options: RefreshOptions, progress
   if (items.size === 0) return { kind: 'empty' };
 
   const stamp = await listStamp(ds, kind, listName);
-  // A record that could not be read gives no stamp to compare: the list stays as loaded (and is refreshed next time).
+  // Without a record there is no stamp to compare: the list stays as loaded (and is refreshed at its next load).
   if (stamp === undefined) return { kind: 'unchanged', metals };
   const due = stamp === '' || stamp !== lastUpdated;
   if (!due || role === 'free') return { kind: 'unchanged', metals };
