@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { COLORS, ROLES } from '../../../components/AppTheme';
 import { Icon } from '../../../components/Icon';
-import { h, w } from '../../../components/ScreenSize';
-import { ZoomableImage } from '../../../components/ZoomableImage';
+import { ZoomedPicture } from '../../../components/ZoomedPicture';
 import { MISSING_IMAGE_URL } from '../../../config';
 import type { ItemImage } from '../../../services/ItemDisplay';
 import { carouselGeometry } from '../../../components/carouselGeometry';
@@ -81,20 +80,7 @@ export function BoardImageCarousel({ items: given, itemsHD: givenHD, itemWidth, 
           ))}
         </View>
       ) : null}
-      <Modal visible={isModalOpen} animationType="fade" statusBarTranslucent onRequestClose={() => setIsModalOpen(false)}>
-        <View style={styles.zoomPage} testID="board-zoom">
-          {selectedItemHDURL.trim() ? (
-            <ZoomableImage source={{ uri: selectedItemHDURL }} width={w(100)} height={h(100)} testID="board-zoom-picture" />
-          ) : (
-            <View style={styles.zoomPlaceholder} testID="board-zoom-placeholder">
-              <Icon name="md-image-outline" family="Ionicons" size={80} color={COLORS.MUTED} />
-            </View>
-          )}
-          <Pressable testID="board-zoom-close" accessibilityRole="button" accessibilityLabel="Close" onPress={() => setIsModalOpen(false)} style={styles.close}>
-            <Icon name="md-close" family="Ionicons" size={32} color={COLORS.WHITE} />
-          </Pressable>
-        </View>
-      </Modal>
+      <ZoomedPicture uri={selectedItemHDURL} visible={isModalOpen} onClose={() => setIsModalOpen(false)} testID="board-zoom" />
     </View>
   );
 }
@@ -128,7 +114,4 @@ const styles = StyleSheet.create({
   dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: ROLES.pagerDot, borderWidth: 1, borderColor: ROLES.pagerDotBorder },
   dotActive: { backgroundColor: COLORS.PRIMARY },
-  zoomPage: { width: w(100), height: h(100), backgroundColor: COLORS.BLACK, alignItems: 'center', justifyContent: 'center' },
-  zoomPlaceholder: { width: w(100), height: h(100), alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', right: w(5), top: h(5), zIndex: 2 },
 });
