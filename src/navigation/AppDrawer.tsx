@@ -5,6 +5,7 @@ import { LogOutScreen } from '../pages/auth/LogOutScreen';
 import { UserSettingsScreen } from '../pages/auth/UserSettingsScreen';
 import { BoardsScreen } from '../pages/members/boards/BoardsScreen';
 import { CatalyticConvertersScreen } from '../pages/members/catalogue/CatalyticConvertersScreen';
+import { ContactUsScreen } from '../pages/members/contact/ContactUsScreen';
 import { comingSoonScreen } from '../pages/placeholder/ComingSoon';
 import { drawerScreenLayout } from './drawerFocus';
 import { DrawerMenu } from './DrawerMenu';
@@ -16,7 +17,6 @@ const Drawer = createDrawerNavigator<AppDrawerParamList>();
 const BuyListsScreen = comingSoonScreen('Buying Lists');
 const SharedListsScreen = comingSoonScreen('Shared Lists');
 const CalculatorScreen = comingSoonScreen('Calculator');
-const ContactUsScreen = comingSoonScreen('Contact Us');
 const PricesScreen = comingSoonScreen('Prices');
 
 // Read once: the drawer keeps the width it started with.
