@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import type { DailyPricesInput } from './pricesService';
 import { isErrorResult } from './ServiceResult';
+import { urlOf } from '../testing/testAdapter';
 import { serviceFor, type TestService } from '../testing/testService';
 
 const PRICES: DailyPricesInput = { platUSD: 1012.5, pallUSD: 1105, rhodUSD: 4650, goldUSD: 2380.25, silverUSD: 28.4, copperUSD: 9.35 };
@@ -65,30 +66,41 @@ describe('market price documents', () => {
     for (const { id, data } of stored) tb.ctx.docs.set(['prices', 'History', 'DailyPrices', id], data);
   });
 
-  test('updateDailyPrices: "Success" for an administrator; the back end’s refusal otherwise', async () => {
+  test('updateDailyPrices takes the six prices in order, as numbers or typed texts; the back end refuses bad ones', async () => {
     const admin = await service('admin');
-    assert.deepEqual(await admin.ds.updateDailyPrices(PRICES), { success: 'Success' });
+    const positional = (p: DailyPricesInput) => [p.platUSD, p.pallUSD, p.rhodUSD, p.goldUSD, p.silverUSD, p.copperUSD] as const;
+    assert.deepEqual(await admin.ds.updateDailyPrices(...positional(PRICES)), { success: 'Success' });
     const daily = tb.ctx.docs.get(['prices', 'DailyPrices'])!;
     for (const [field, value] of Object.entries(PRICES)) assert.equal(daily[field], value, field);
+    assert.deepEqual(await admin.ds.updateDailyPrices('1020.5', '1110', '4700', '2390', '28.5', '9.4'), { success: 'Success' });
+    assert.equal(tb.ctx.docs.get(['prices', 'DailyPrices'])!.rhodUSD, 4700);
 
-    const refusals: Array<[string, TestService, DailyPricesInput]> = [
-      ['not an administrator', await service('premium'), PRICES],
-      ['not a number', admin, { ...PRICES, rhodUSD: 'lots' }],
-      ['not above zero', admin, { ...PRICES, goldUSD: 0 }],
+    const refusals: Array<[string, TestService, DailyPricesInput, string]> = [
+      ['not an administrator', await service('premium'), PRICES, ''],
+      ['not a number', admin, { ...PRICES, rhodUSD: 'lots' }, 'rhodUSD must be a number greater than 0.'],
+      ['not above zero', admin, { ...PRICES, goldUSD: 0 }, 'goldUSD must be a number greater than 0.'],
     ];
-    for (const [what, { ds }, prices] of refusals) {
-      const answer = await ds.updateDailyPrices(prices);
+    for (const [what, { ds }, prices, text] of refusals) {
+      const answer = await ds.updateDailyPrices(...positional(prices));
       assert.ok(isErrorResult(answer) && answer.error !== '', what);
+      if (text) assert.equal(answer.error, text, what);
     }
-    assert.equal(tb.ctx.docs.get(['prices', 'DailyPrices'])!.goldUSD, PRICES.goldUSD, 'nothing refused was stored');
+    assert.equal(tb.ctx.docs.get(['prices', 'DailyPrices'])!.goldUSD, 2390, 'nothing refused was stored');
 
     admin.net.down = () => true;
-    assert.ok(isErrorResult(await admin.ds.updateDailyPrices(PRICES)));
+    assert.ok(isErrorResult(await admin.ds.updateDailyPrices(...positional(PRICES))));
   });
 
   test('a re-pricing the back end does not carry out is never reported as done', async () => {
     const { ds } = await service('premium');
     for (const answer of [await ds.updateConverterPrices(), await ds.updateBoardPrices()]) {
+      assert.ok(isErrorResult(answer), JSON.stringify(answer));
+    }
+    // An answer with neither success nor error (a proxy or an older back end) is no success either.
+    const blank: typeof fetch = async (input, init) =>
+      /\/update(Converter|Board)Prices$/.test(urlOf(input)) ? new Response(JSON.stringify({ result: {} })) : fetch(input, init);
+    const admin = await serviceFor(tb, 'admin', { fetch: blank });
+    for (const answer of [await admin.ds.updateConverterPrices(), await admin.ds.updateBoardPrices()]) {
       assert.ok(isErrorResult(answer), JSON.stringify(answer));
     }
   });

@@ -56,21 +56,23 @@ export interface PriceHistory {
   historyListData: Record<number, PriceHistoryEntry>;
 }
 
-/** The six prices as the administrator typed them (numbers or texts); the back end checks them. */
-export interface DailyPricesInput {
-  platUSD: number | string;
-  pallUSD: number | string;
-  rhodUSD: number | string;
-  goldUSD: number | string;
-  silverUSD: number | string;
-  copperUSD: number | string;
-}
+/** A price as the administrator typed it: the loaded number, or the text of an edited field. The back end checks it. */
+export type PriceInput = number | string;
 
-export type ChartPricesInput = Pick<DailyPricesInput, 'platUSD' | 'pallUSD' | 'rhodUSD'>;
+/** The six prices by name, as the cloud function takes them. */
+export interface DailyPricesInput {
+  platUSD: PriceInput;
+  pallUSD: PriceInput;
+  rhodUSD: PriceInput;
+  goldUSD: PriceInput;
+  silverUSD: PriceInput;
+  copperUSD: PriceInput;
+}
 
 const PRICES_MISSING = 'Prices unavailable.';
 const CHARGES_MISSING = 'Charges unavailable.';
 const NOT_STORED = 'The prices were not stored.';
+const NOT_REPRICED = 'The prices were not updated.';
 
 type CloudAnswer = { success?: unknown; error?: unknown } | null | undefined;
 
@@ -117,21 +119,32 @@ export function createPricesService(ctx: ServiceContext) {
     }
   }
 
-  function updateDailyPrices(prices: DailyPricesInput): Promise<ServiceResult> {
-    const { platUSD, pallUSD, rhodUSD, goldUSD, silverUSD, copperUSD } = prices;
-    return storePrices('updateDailyPrices', { platUSD, pallUSD, rhodUSD, goldUSD, silverUSD, copperUSD });
+  /** The six prices in the prices screen's order: platinum, palladium, rhodium, gold, silver, copper. */
+  function updateDailyPrices(
+    platUSD: PriceInput,
+    pallUSD: PriceInput,
+    rhodUSD: PriceInput,
+    goldUSD: PriceInput,
+    silverUSD: PriceInput,
+    copperUSD: PriceInput,
+  ): Promise<ServiceResult> {
+    const prices: DailyPricesInput = { platUSD, pallUSD, rhodUSD, goldUSD, silverUSD, copperUSD };
+    return storePrices('updateDailyPrices', prices);
   }
 
-  function updateDailyPricesCharts(prices: ChartPricesInput): Promise<ServiceResult> {
-    const { platUSD, pallUSD, rhodUSD } = prices;
+  function updateDailyPricesCharts(platUSD: PriceInput, pallUSD: PriceInput, rhodUSD: PriceInput): Promise<ServiceResult> {
     return storePrices('updateDailyPricesCharts', { platUSD, pallUSD, rhodUSD });
   }
 
-  /** A re-pricing the back end refused is reported as the failure it is, never as done. */
+  /** Done only when the back end says so: a refusal, and an answer that says nothing, are failures. */
   async function reprice(name: string, done: string): Promise<ServiceResult> {
     try {
       const { data } = await functions.call<CloudAnswer>(name);
       if (data?.error) return errorResult(String(data.error));
+      if (!data?.success) {
+        ctx.log.warn(name + ' answered neither success nor error:', JSON.stringify(data));
+        return errorResult(NOT_REPRICED);
+      }
       return successResult(done);
     } catch (e) {
       ctx.log.warn(name + ' failed:', errorText(e));
