@@ -4,7 +4,9 @@ import { HomeScreen } from '../pages/home/HomeScreen';
 import { LogOutScreen } from '../pages/auth/LogOutScreen';
 import { UserSettingsScreen } from '../pages/auth/UserSettingsScreen';
 import { BoardsScreen } from '../pages/members/boards/BoardsScreen';
+import { CalculatorScreen } from '../pages/members/calculator/CalculatorScreen';
 import { CatalyticConvertersScreen } from '../pages/members/catalogue/CatalyticConvertersScreen';
+import { PricesScreen } from '../pages/members/prices/PricesScreen';
 import { comingSoonScreen } from '../pages/placeholder/ComingSoon';
 import { DrawerMenu } from './DrawerMenu';
 import type { AppDrawerParamList } from './routes';
@@ -14,9 +16,7 @@ const Drawer = createDrawerNavigator<AppDrawerParamList>();
 // The routes whose screens are still being built show their title only; made once, so the drawer sees stable components.
 const BuyListsScreen = comingSoonScreen('Buying Lists');
 const SharedListsScreen = comingSoonScreen('Shared Lists');
-const CalculatorScreen = comingSoonScreen('Calculator');
 const ContactUsScreen = comingSoonScreen('Contact Us');
-const PricesScreen = comingSoonScreen('Prices');
 
 // Read once: the drawer keeps the width it started with.
 const DRAWER_WIDTH = w(80);
