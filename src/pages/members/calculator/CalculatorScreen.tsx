@@ -1,15 +1,29 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { COLORS, SPACING, TYPE_SIZE } from '../../../components/AppTheme';
+import { StyleSheet, View } from 'react-native';
+import { SPACING } from '../../../components/AppTheme';
 import { Button } from '../../../components/ThemedControls';
 import type { Dispatcher } from '../../../navigation/routes';
 import { MessageBanner } from '../common/CatalogueErrorView';
 import { AddButton, CalculatorField, CalculatorHeader, FormTitle } from './CalculatorParts';
 import { getPrice, getPricePerWeight, numberText } from './calculatorRules';
-import { priceTerms, useCalculator } from './useCalculator';
+import { KeyboardForm, LoadingView, screenStyles, TextOnlyView } from './FormScreen';
+import { priceTerms, useCalculator, type TypedField } from './useCalculator';
 
 /** The roles that may try other market prices on this screen. */
 const OVERRIDING_ROLES: ReadonlySet<string> = new Set(['admin', 'managerPlus']);
+
+/** Each field's label inside it, its name for a screen reader ("PT:" is there twice) and its testID. */
+const FIELDS: Record<TypedField, { label: string; name: string; testID: string }> = {
+  pt: { label: 'PT:', name: 'Platinum (ppm)', testID: 'calculator-pt' },
+  pd: { label: 'PD:', name: 'Palladium (ppm)', testID: 'calculator-pd' },
+  rh: { label: 'RH:', name: 'Rhodium (ppm)', testID: 'calculator-rh' },
+  weightCeramic: { label: 'Weight:', name: 'Weight', testID: 'calculator-weight' },
+  moisture: { label: 'Moisture:', name: 'Moisture (%)', testID: 'calculator-moisture' },
+  shippingCost: { label: 'Expenses:', name: 'Expenses (USD per kg)', testID: 'calculator-expenses' },
+  marketPT: { label: 'PT:', name: 'Platinum market price', testID: 'calculator-market-pt' },
+  marketPD: { label: 'PD:', name: 'Palladium market price', testID: 'calculator-market-pd' },
+  marketRH: { label: 'RH:', name: 'Rhodium market price', testID: 'calculator-market-rh' },
+};
 
 function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
@@ -29,26 +43,15 @@ function SideButton({ label, onPress, testID }: { label: string; onPress(): void
 export function CalculatorScreen({ navigation }: { navigation: Dispatcher }) {
   const { state: s, editMode, ops } = useCalculator(navigation);
 
-  if (s.isLoading) {
-    return (
-      <View style={[styles.screen, styles.centre]} testID="calculator-loading">
-        <ActivityIndicator size="large" color={COLORS.PRIMARY} />
-      </View>
-    );
-  }
-  if (s.error) {
-    return (
-      <View style={[styles.screen, styles.centre]} testID="calculator-error">
-        <Text style={styles.error}>{s.error}</Text>
-      </View>
-    );
-  }
+  if (s.isLoading) return <LoadingView testID="calculator-loading" />;
+  if (s.error) return <TextOnlyView text={s.error} testID="calculator-error" />;
 
   const price = getPrice(s, priceTerms(s));
-  const submit = ops.handleAdd;
+  // Enter in any field submits the form: the add.
+  const field = (key: TypedField) => <CalculatorField {...FIELDS[key]} value={s[key]} onChangeText={ops.setField(key)} onSubmit={ops.handleAdd} />;
 
   return (
-    <View style={styles.screen} testID="calculator-screen">
+    <View style={screenStyles.screen} testID="calculator-screen">
       <MessageBanner message={s.message} testID="calculator-message" />
       <CalculatorHeader
         discount={s.discount}
@@ -61,69 +64,39 @@ export function CalculatorScreen({ navigation }: { navigation: Dispatcher }) {
         total={numberText(price.displayed)}
         pricePerKg={numberText(getPricePerWeight(price.displayed, s))}
       />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" role="form" aria-label="Calculator">
+      <KeyboardForm contentStyle={styles.form}>
+        <View role="form" aria-label="Calculator">
           <FormTitle>PPM</FormTitle>
           <Row>
-            <CalculatorField label="PT:" name="Platinum (ppm)" value={s.pt} onChangeText={ops.setPt} onSubmit={submit} testID="calculator-pt" />
-            <CalculatorField label="Weight:" name="Weight" value={s.weightCeramic} onChangeText={ops.setWeight} onSubmit={submit} testID="calculator-weight" />
+            {field('pt')}
+            {field('weightCeramic')}
           </Row>
           <Row>
-            <CalculatorField label="PD:" name="Palladium (ppm)" value={s.pd} onChangeText={ops.setPd} onSubmit={submit} testID="calculator-pd" />
-            <CalculatorField label="Moisture:" name="Moisture (%)" value={s.moisture} onChangeText={ops.setMoisture} onSubmit={submit} testID="calculator-moisture" />
+            {field('pd')}
+            {field('moisture')}
           </Row>
           <Row>
-            <CalculatorField label="RH:" name="Rhodium (ppm)" value={s.rh} onChangeText={ops.setRh} onSubmit={submit} testID="calculator-rh" />
+            {field('rh')}
             <SideButton label="Clear" onPress={ops.reset} testID="calculator-clear" />
           </Row>
           {typeof s.role === 'string' && OVERRIDING_ROLES.has(s.role) ? (
             <>
               <FormTitle>Market Prices</FormTitle>
               <Row>
-                <CalculatorField
-                  label="PT:"
-                  name="Platinum market price"
-                  value={s.marketPT}
-                  onChangeText={ops.setMarketPT}
-                  onSubmit={submit}
-                  testID="calculator-market-pt"
-                />
-                <CalculatorField
-                  label="PD:"
-                  name="Palladium market price"
-                  value={s.marketPD}
-                  onChangeText={ops.setMarketPD}
-                  onSubmit={submit}
-                  testID="calculator-market-pd"
-                />
+                {field('marketPT')}
+                {field('marketPD')}
               </Row>
               <Row>
-                <CalculatorField
-                  label="RH:"
-                  name="Rhodium market price"
-                  value={s.marketRH}
-                  onChangeText={ops.setMarketRH}
-                  onSubmit={submit}
-                  testID="calculator-market-rh"
-                />
+                {field('marketRH')}
                 <SideButton label="Reset" onPress={ops.resetMarket} testID="calculator-market-reset" />
               </Row>
             </>
           ) : null}
           <FormTitle>Other</FormTitle>
-          <Row>
-            <CalculatorField
-              label="Expenses:"
-              name="Expenses (USD per kg)"
-              value={s.shippingCost}
-              onChangeText={ops.setShippingCost}
-              onSubmit={submit}
-              testID="calculator-expenses"
-            />
-          </Row>
-          <AddButton adding={s.adding} added={s.added} totalAdded={s.totalAdded} editMode={editMode} onPress={submit} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+          <Row>{field('shippingCost')}</Row>
+          <AddButton adding={s.adding} added={s.added} totalAdded={s.totalAdded} editMode={editMode} onPress={ops.handleAdd} />
+        </View>
+      </KeyboardForm>
     </View>
   );
 }
@@ -131,10 +104,6 @@ export function CalculatorScreen({ navigation }: { navigation: Dispatcher }) {
 export default CalculatorScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.SECONDARY },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: SPACING.xl },
-  error: { fontSize: TYPE_SIZE.lg, color: COLORS.DEFAULT, textAlign: 'center' },
-  fill: { flex: 1 },
   form: { paddingHorizontal: SPACING.sm, paddingBottom: SPACING.xl },
   row: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, marginHorizontal: SPACING.xs },

@@ -28,6 +28,9 @@ import {
   type WeightUnit,
 } from './calculatorRules';
 
+/** The form's fields that hold typed text. */
+export type TypedField = Exclude<keyof CalculatorForm, 'selectedWeight'>;
+
 export interface CalculatorState extends CalculatorForm {
   isLoading: boolean;
   role: string | false;
@@ -202,8 +205,6 @@ export function useCalculator(navigation: Dispatcher) {
     update({ adding: false, added: true, totalAdded: now.totalAdded + now.total, total: 1, message: '' });
   };
 
-  const field = (key: 'pt' | 'pd' | 'rh' | 'moisture' | 'shippingCost' | 'marketPT' | 'marketPD' | 'marketRH') => (text: string) => update({ [key]: text });
-
   return {
     state,
     editMode: entry !== null,
@@ -214,15 +215,8 @@ export function useCalculator(navigation: Dispatcher) {
       setDiscount: (discount: number) => update({ discount, discountColor: discountColorOf(discount) }),
       listSelected: (label: string) => update({ currency: currencyCode(label) }),
       weightSelected: (unit: string) => update({ selectedWeight: unit as WeightUnit }),
-      setWeight: (text: string) => update({ weightCeramic: setWeight(text) }),
-      setPt: field('pt'),
-      setPd: field('pd'),
-      setRh: field('rh'),
-      setMoisture: field('moisture'),
-      setShippingCost: field('shippingCost'),
-      setMarketPT: field('marketPT'),
-      setMarketPD: field('marketPD'),
-      setMarketRH: field('marketRH'),
+      /** Each change keeps the text typed; a comma in the weight becomes a point. */
+      setField: (key: TypedField) => (text: string) => update({ [key]: key === 'weightCeramic' ? setWeight(text) : text }),
     },
   };
 }

@@ -23,7 +23,6 @@ function PriceField({ label, value, testID, onChangeText, onSubmit }: PriceField
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         editable={!readOnly}
-        aria-readonly={readOnly}
         keyboardType="numeric"
         placeholder="0"
         fontSize={TYPE_SIZE.xl}

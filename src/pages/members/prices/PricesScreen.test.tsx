@@ -64,6 +64,15 @@ async function pricedConverter(b: Backend): Promise<{ id: string; priceUSD: numb
 
 const storedPriceUSD = async (b: Backend, id: string) => (await b.documents.get<{ priceUSD: number }>(['publicConverters', id])).data!.priceUSD;
 
+/** The screen for the admin, with the day prices and a priced converter as they stood before. */
+async function openAsAdmin() {
+  const b = await signIn('admin');
+  const before = await dailyPrices();
+  const converter = await pricedConverter(b);
+  await openPrices();
+  return { b, before, converter };
+}
+
 test('admin: the day prices with their per-gram values, which follow every edit', async () => {
   await signIn('admin');
   const daily = await dailyPrices();
@@ -84,10 +93,7 @@ test('admin: the day prices with their per-gram values, which follow every edit'
 });
 
 test('Update Converters stores the six prices, asks, and re-prices the catalogue on "Yes"', async () => {
-  const b = await signIn('admin');
-  const before = await dailyPrices();
-  const converter = await pricedConverter(b);
-  await openPrices();
+  const { b, before, converter } = await openAsAdmin();
   type('prices-pt', String(before.platUSD + 400));
   fireEvent.press(screen.getByTestId('prices-update-converters'));
   expectButton('prices-update-converters', 'UPDATING', COLORS.WARNING);
@@ -107,10 +113,7 @@ test('Update Converters stores the six prices, asks, and re-prices the catalogue
 });
 
 test('"No" after storing leaves the prices stored, the converters as they were and the button at Success', async () => {
-  const b = await signIn('admin');
-  const before = await dailyPrices();
-  const converter = await pricedConverter(b);
-  await openPrices();
+  const { b, before, converter } = await openAsAdmin();
   type('prices-rh', String(before.rhodUSD + 100));
   fireEvent.press(screen.getByTestId('prices-update-converters'));
   await answerAlert(PRICES_TEXTS.askConverters, 'No');

@@ -1,8 +1,9 @@
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SPACING, TYPE_SIZE } from '../../../components/AppTheme';
 import { OptionPicker } from '../../../components/OptionPicker';
 import { w } from '../../../components/ScreenSize';
 import { Button } from '../../../components/ThemedControls';
+import { KeyboardForm, LoadingView, screenStyles, TextOnlyView } from '../calculator/FormScreen';
 import { MessageBanner } from '../common/CatalogueErrorView';
 import { PriceLines } from './PriceLines';
 import { PRICES_TEXTS } from './pricesRules';
@@ -20,25 +21,13 @@ function ViewLink({ label, onPress, testID }: { label: string; onPress(): void; 
 export function PricesScreen() {
   const { state: s, ops } = usePricesScreen();
 
-  if (s.isLoading) {
-    return (
-      <View style={[styles.screen, styles.centre]} testID="prices-loading">
-        <ActivityIndicator size="large" color={COLORS.PRIMARY} />
-      </View>
-    );
-  }
-  if (s.error) {
-    return (
-      <View style={[styles.screen, styles.centre]} testID="prices-error">
-        <Text style={styles.error}>{s.error}</Text>
-      </View>
-    );
-  }
+  if (s.isLoading) return <LoadingView testID="prices-loading" />;
+  if (s.error) return <TextOnlyView text={s.error} testID="prices-error" />;
 
   if (s.history) {
     const options = s.historyList.map((e) => ({ label: e.label, value: String(e.value) }));
     return (
-      <View style={styles.screen} testID="prices-history">
+      <View style={screenStyles.screen} testID="prices-history">
         <ScrollView contentContainerStyle={styles.body}>
           <View style={[styles.header, styles.headerEnd]}>
             <ViewLink label="Live" onPress={ops.changeState} testID="prices-live-link" />
@@ -60,34 +49,32 @@ export function PricesScreen() {
   // A re-pricing at catalogue scale takes a while; the screen says so until the back end answers.
   const busy = s.message === PRICES_TEXTS.wait;
   return (
-    <View style={styles.screen} testID="prices-screen" aria-busy={busy}>
+    <View style={screenStyles.screen} testID="prices-screen" aria-busy={busy}>
       <MessageBanner message={s.message} testID="prices-message" />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
-            <View>
-              <Text style={styles.stamp} testID="prices-converters-stamp">
-                {'Converters: ' + s.lastUpdated}
-              </Text>
-              <Text style={styles.stamp} testID="prices-boards-stamp">
-                {'Boards: ' + s.lastUpdatedBoards}
-              </Text>
-            </View>
-            <ViewLink label="History" onPress={ops.changeState} testID="prices-history-link" />
+      <KeyboardForm contentStyle={styles.body}>
+        <View style={styles.header}>
+          <View>
+            <Text style={styles.stamp} testID="prices-converters-stamp">
+              {'Converters: ' + s.lastUpdated}
+            </Text>
+            <Text style={styles.stamp} testID="prices-boards-stamp">
+              {'Boards: ' + s.lastUpdatedBoards}
+            </Text>
           </View>
-          <View role="form" aria-label="Converter Prices">
-            <PriceLines values={s.prices} onChange={ops.setPrice} onSubmit={ops.updateConverterPrices} testID="prices" />
-          </View>
-          <View style={styles.buttons}>
-            <Button color={s.converterButtonColor} uppercase onPress={ops.updateConverterPrices} style={styles.button} testID="prices-update-converters">
-              {s.converterButtonText}
-            </Button>
-            <Button color={s.boardButtonColor} uppercase onPress={ops.updateBoardPrices} style={styles.button} testID="prices-update-boards">
-              {s.boardButtonText}
-            </Button>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+          <ViewLink label="History" onPress={ops.changeState} testID="prices-history-link" />
+        </View>
+        <View role="form" aria-label="Converter Prices">
+          <PriceLines values={s.prices} onChange={ops.setPrice} onSubmit={ops.updateConverterPrices} testID="prices" />
+        </View>
+        <View style={styles.buttons}>
+          <Button color={s.converterButtonColor} uppercase onPress={ops.updateConverterPrices} style={styles.button} testID="prices-update-converters">
+            {s.converterButtonText}
+          </Button>
+          <Button color={s.boardButtonColor} uppercase onPress={ops.updateBoardPrices} style={styles.button} testID="prices-update-boards">
+            {s.boardButtonText}
+          </Button>
+        </View>
+      </KeyboardForm>
     </View>
   );
 }
@@ -95,16 +82,21 @@ export function PricesScreen() {
 export default PricesScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.SECONDARY },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: SPACING.xl },
-  error: { fontSize: TYPE_SIZE.lg, color: COLORS.DEFAULT, textAlign: 'center' },
-  fill: { flex: 1 },
   body: { padding: SPACING.sm, paddingBottom: SPACING.xl },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: SPACING.sm },
   headerEnd: { justifyContent: 'flex-end' },
   stamp: { fontSize: TYPE_SIZE.sm, color: COLORS.DEFAULT },
   link: { fontSize: TYPE_SIZE.lg, color: COLORS.PRIMARY, textDecorationLine: 'underline', padding: SPACING.xs },
-  picker: { alignSelf: 'center', width: w(85), height: 40, borderWidth: 1, borderColor: COLORS.BORDER, borderRadius: 4, backgroundColor: COLORS.WHITE },
+  picker: {
+    alignSelf: 'center',
+    width: w(85),
+    height: 40,
+    marginBottom: SPACING.sm,
+    borderWidth: 1,
+    borderColor: COLORS.BORDER,
+    borderRadius: 4,
+    backgroundColor: COLORS.WHITE,
+  },
   buttons: { flexDirection: 'row', marginTop: SPACING.lg },
   button: { flex: 1, marginHorizontal: SPACING.xs, paddingHorizontal: SPACING.sm },
 });
