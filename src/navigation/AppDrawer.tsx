@@ -4,8 +4,10 @@ import { HomeScreen } from '../pages/home/HomeScreen';
 import { LogOutScreen } from '../pages/auth/LogOutScreen';
 import { UserSettingsScreen } from '../pages/auth/UserSettingsScreen';
 import { BoardsScreen } from '../pages/members/boards/BoardsScreen';
+import { CalculatorScreen } from '../pages/members/calculator/CalculatorScreen';
 import { CatalyticConvertersScreen } from '../pages/members/catalogue/CatalyticConvertersScreen';
 import { ContactUsScreen } from '../pages/members/contact/ContactUsScreen';
+import { PricesScreen } from '../pages/members/prices/PricesScreen';
 import { comingSoonScreen } from '../pages/placeholder/ComingSoon';
 import { drawerScreenLayout } from './drawerFocus';
 import { DrawerMenu } from './DrawerMenu';
@@ -16,8 +18,6 @@ const Drawer = createDrawerNavigator<AppDrawerParamList>();
 // The routes whose screens are still being built show their title only; made once, so the drawer sees stable components.
 const BuyListsScreen = comingSoonScreen('Buying Lists');
 const SharedListsScreen = comingSoonScreen('Shared Lists');
-const CalculatorScreen = comingSoonScreen('Calculator');
-const PricesScreen = comingSoonScreen('Prices');
 
 // Read once: the drawer keeps the width it started with.
 const DRAWER_WIDTH = w(80);
