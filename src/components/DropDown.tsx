@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { COLORS, ROLES, SPACING, TYPE_SIZE } from './AppTheme';
 import { Icon } from './Icon';
 
@@ -12,10 +12,12 @@ export interface DropDownProps {
   picture?(item: string): ReactNode;
   fontSize?: number;
   testID: string;
+  /** The opened list's size, laid over the default 150 × 320. */
+  listStyle?: StyleProp<ViewStyle>;
 }
 
 /** A closed line with the chosen entry and a caret; open, a 150 × 320 list below it. */
-export function DropDown({ value, items, onSelect, picture, fontSize = TYPE_SIZE.lg, testID }: DropDownProps) {
+export function DropDown({ value, items, onSelect, picture, fontSize = TYPE_SIZE.lg, testID, listStyle }: DropDownProps) {
   const [open, setOpen] = useState(false);
   const choose = (item: string) => {
     setOpen(false);
@@ -31,7 +33,7 @@ export function DropDown({ value, items, onSelect, picture, fontSize = TYPE_SIZE
         <Icon name="caret-down" family="Ionicons" size={15} color={COLORS.DEFAULT} />
       </Pressable>
       {open ? (
-        <ScrollView style={styles.list} nestedScrollEnabled testID={`${testID}-list`}>
+        <ScrollView style={[styles.list, listStyle]} nestedScrollEnabled testID={`${testID}-list`}>
           {items.map((item) => (
             <Pressable key={item} testID={`${testID}-item-${item}`} onPress={() => choose(item)} style={styles.row}>
               {picture ? picture(item) : null}
