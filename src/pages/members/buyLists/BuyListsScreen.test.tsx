@@ -105,6 +105,9 @@ async function settled() {
   await waitFor(() => expect(screen.getByTestId('list-screen').props['aria-busy']).toBe(false));
 }
 
+/** The list view draws its cells in batches on a timer; a test that changed its lines lets it finish. */
+const linesDrawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
 /** A connection that holds back the calls of one function until the test lets them through. */
 function holding(name: string) {
   let release = () => {};
@@ -131,7 +134,7 @@ describe('totals and the screen discount', () => {
     const s = await signIn('custom');
     await seedLists(s, 'converters', [{ name: 'Yard', items: { a1: converter('A1', 100, 2), b2: converter('B2', 50, 1) } }]);
     renderList();
-    await screen.findByTestId('list-lines');
+    await settled();
     expect(text('list-total')).toBe('Total: USD 220');
     expect(text('list-average')).toBe('Average: USD 73.33');
     // Not a managing role: no price per kilogram, no metal summary.
@@ -153,6 +156,7 @@ describe('totals and the screen discount', () => {
       expect(lineTotal('A1')).toBe(a1);
       expect(colour()).toBe(color);
     }
+    await linesDrawn();
     // Nothing of the discount is stored.
     expect(await storedTotal(s, Object.keys((await s.b.documents.get<{ lists: object }>(['users', s.uid])).data!.lists)[0], 'a1')).toBe(2);
   });
@@ -170,7 +174,7 @@ describe('totals and the screen discount', () => {
     const c1 = Math.round(150 * (100 - brackets['101-200']) * 2) / 100;
     const m1 = Math.round(40 * (100 - brackets['0-50'])) / 100;
     renderList();
-    await screen.findByTestId('list-lines');
+    await settled();
     // The metal converter and the line without prices are left out of the kilogram price (2 kg of ceramic).
     expect(text('list-total')).toBe('Total: EUR ' + String(Math.round(100 * (c1 + m1)) / 100));
     expect(text('list-price-per-kg')).toBe('Price/KG: EUR ' + String(Math.round((100 * c1) / 2) / 100));
@@ -253,7 +257,7 @@ describe('lines', () => {
       { name: 'Calc', items: { calc1: converter('CALCULATOR', 100, 1, { brand: 'CALCULATOR', material: 'CALCULATOR', weightCeramic: 1500, pt: 1000, pd: 0, rh: 0 }) } },
     ]);
     const view = renderList();
-    await screen.findByTestId('list-lines');
+    await settled();
     expect(text('list-line-second')).toBe('1.5 KG');
     fireEvent.press(within(lineOf('CALCULATOR')).getByTestId('carousel-placeholder'));
     expect(view.ctx().calculator).toMatchObject({ objectID: 'calc1', material: 'CALCULATOR' });
@@ -299,7 +303,7 @@ describe('pages and search', () => {
       },
     ]);
     renderList();
-    await screen.findByTestId('list-lines');
+    await settled();
     const cases: Array<[typed: string, codes: string[]]> = [
       ['1k0', ['1K0 131 701']],
       ['1K0131', ['1K0 131 701']],
@@ -315,6 +319,7 @@ describe('pages and search', () => {
       fireEvent.changeText(screen.getByTestId('list-search'), typed);
       expect(codesShown()).toEqual(codes);
     }
+    await linesDrawn();
   });
 });
 
@@ -330,6 +335,7 @@ describe('lists', () => {
     );
     renderList();
     await screen.findByTestId('list-empty');
+    await settled();
     expect(text('list-total')).toBe('Total: ');
     expect(screen.queryByTestId('list-discount')).toBeNull();
     expect(screen.queryByTestId('list-search')).toBeNull();
@@ -346,6 +352,7 @@ describe('lists', () => {
     await s.b.documents.update(['users', s.uid], [{ field: ['listsBoards'], value: FieldValue.delete() }]);
     renderList('boards');
     await screen.findByTestId('list-empty');
+    await settled();
     expect(text('list-select-value')).toBe('Default');
     expect((await s.b.documents.get<{ listsBoards: object }>(['users', s.uid])).data!.listsBoards).toEqual({ default: { listName: 'Default', lastUpdated: '' } });
   });
@@ -356,6 +363,7 @@ describe('lists', () => {
     await s.b.documents.update(['users', s.uid], [{ field: ['selectedList'], value: 'nosuchlist' }]);
     renderList();
     await screen.findByTestId('list-empty');
+    await settled();
     expect(text('list-error')).toBe('There was an error with your configurations, please re-select your list.');
     expect(text('list-select-value')).toBe('First');
   });
@@ -367,7 +375,7 @@ describe('lists', () => {
       { name: 'Two', items: { b1: converter('B1', 10, 1), b2: converter('B2', 10, 1) } },
     ]);
     renderList();
-    await screen.findByTestId('list-lines');
+    await settled();
     expect(codesShown()).toEqual(['A1']);
     fireEvent.press(screen.getByTestId('list-select'));
     fireEvent.press(screen.getByTestId('list-select-item-Two'));
@@ -380,6 +388,7 @@ describe('lists', () => {
     expect(screen.getByTestId('create-list-name').props.value).toBe('Fresh 1');
     fireEvent.press(screen.getByTestId('create-list-create'));
     await screen.findByTestId('list-empty');
+    await settled();
     expect(text('list-select-value')).toBe('Fresh 1');
     const record = (await s.b.documents.get<{ selectedList: string; lists: Record<string, unknown> }>(['users', s.uid])).data!;
     expect(record.selectedList).toBe('fresh1');
@@ -388,7 +397,7 @@ describe('lists', () => {
     fireEvent.press(screen.getByTestId('list-delete'));
     expect(alertQueue.current()?.message).toBe('Are you sure you want to delete the list: Fresh 1?');
     act(() => alertQueue.press('Delete'));
-    await screen.findByTestId('list-lines');
+    await settled();
     expect(text('list-select-value')).toBe('One');
     fireEvent.press(screen.getByTestId('list-delete'));
     act(() => alertQueue.press('Delete'));
@@ -403,11 +412,12 @@ describe('lists', () => {
     const s = await signIn('custom');
     const [key] = await seedLists(s, 'converters', [{ name: 'Clear', items: { a1: converter('A1', 10, 1), a2: converter('A2', 10, 1) } }]);
     renderList();
-    await screen.findByTestId('list-lines');
+    await settled();
     fireEvent.press(screen.getByTestId('list-clear-all'));
     expect(alertQueue.current()?.message).toBe('Are you sure you want to clear all?');
     act(() => alertQueue.press('Clear'));
     await screen.findByTestId('list-empty');
+    await settled();
     expect(await s.b.documents.list([FIELDS.converters.items, s.uid, key])).toEqual([]);
     expect(Object.keys((await s.b.documents.get<{ lists: object }>(['users', s.uid])).data!.lists)).toEqual([key]);
   });
@@ -423,7 +433,7 @@ describe('board lists', () => {
       },
     ]);
     renderList('boards');
-    await screen.findByTestId('list-lines');
+    await settled();
     // custom: 12 % in every bracket: 8.8 × 1.5 + 17.6 × 2 = 48.4 over 4.5 kg.
     expect(text('list-quantity')).toBe('Total Weight: 4.50 KG');
     expect(text('list-total')).toBe('Total: USD 48.4');
@@ -439,5 +449,6 @@ describe('board lists', () => {
       fireEvent.changeText(screen.getByTestId('list-search'), typed);
       expect(codesShown()).toEqual(codes);
     }
+    await linesDrawn();
   });
 });

@@ -3,9 +3,9 @@
 // adjustment of the totals after a quantity change or a removal. Plain
 // functions, so the screen keeps only the order of events.
 import { roundToCents } from '../../../domain/money';
-import { isManaging } from '../../../domain/roles';
 import { METAL } from '../../../services/buyListRecords';
 import type { ListLine } from './listKinds';
+import { firstLines } from './priceRefresh';
 
 /** The screen discount's stepper: whole percents from −100 to 100 in steps of 5. */
 export const DISCOUNT_RANGE = { min: -100, max: 100, step: 5 } as const;
@@ -96,9 +96,9 @@ export function searchList(list: ReadonlyMap<string, ListLine>, text: string, fi
   return [...list.values()].filter((line) => matchesSearch(line, text, field));
 }
 
-/** The first n lines (at most all). */
+/** The first n lines (at most all), as the list view takes them. */
 export function getCurrentList(list: ReadonlyMap<string, ListLine>, n: number): ListLine[] {
-  return [...list.values()].slice(0, Math.max(0, n));
+  return [...firstLines(list, n).values()];
 }
 
 /** The page size after the end of the shown lines was reached: one more step, at most every line. */
@@ -109,17 +109,6 @@ export function grownPage(currentTotalItems: number, totalPerPage: number, lines
 /** The opened list drop-down's height: 43 a list, 215 once there are more than five. */
 export function adjustFrame(lists: number): number {
   return lists > 5 ? 215 : 43 * lists;
-}
-
-// ---- messages ------------------------------------------------------------------------
-
-/** The banner after a load: the deleted lines' note, and for managing roles on converter lists the metal note. */
-export function loadMessage(deletedText: string, deleted: readonly string[], role: string, metalsCounter?: number): string {
-  let message = deleted.length > 0 ? deletedText : '';
-  if (metalsCounter !== undefined && isManaging(role) && metalsCounter >= 1) {
-    message += ' A total of ' + metalsCounter + ' types of metal converters have been excluded from the Price/KG as well as metals data.';
-  }
-  return message;
 }
 
 // ---- local adjustment ----------------------------------------------------------------

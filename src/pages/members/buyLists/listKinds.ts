@@ -38,7 +38,6 @@ export interface ListKind {
   secondField: 'brand' | 'category';
   /** The clear function's list type, and the create dialog's. */
   listType: '' | 'boards';
-  deletedText: string;
   /** The metal summary's fields, in the footer's order. */
   metalFields: readonly string[];
   load(
@@ -67,7 +66,6 @@ export const CONVERTER_LISTS: ListKind = {
   dayStampField: 'lastUpdated',
   secondField: 'brand',
   listType: '',
-  deletedText: 'The converters with (*) have been deleted from the database.',
   metalFields: ['pt', 'pd', 'rh', 'weight'],
   load: (...args) => asLines(DataService.getUserBuyList(...args)),
   select: (key, exists) => DataService.updateSelectedList(key, exists),
@@ -84,7 +82,6 @@ export const BOARD_LISTS: ListKind = {
   dayStampField: 'lastUpdatedBoards',
   secondField: 'category',
   listType: 'boards',
-  deletedText: 'The boards with (*) have been deleted from the database.',
   metalFields: ['au', 'ag', 'pd', 'cu'],
   load: (...args) => asLines(DataService.getUserBuyListBoards(...args)),
   select: (key, exists) => DataService.updateSelectedListBoards(key, exists),

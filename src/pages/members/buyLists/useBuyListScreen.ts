@@ -17,16 +17,16 @@ import { getImgURL, type ConverterDetailsItem } from '../../../services/ItemDisp
 import type { BuyListEntry, UserSettingsRecord } from '../../../services/records';
 import type { DetailPermissions } from '../../../services/rolesService';
 import { CONFIRMATION_TITLE } from '../common/details/catalogueEditing';
-import { discountColorOf, FIRST_PAGE, getCurrentList, grownPage, loadMessage, moneyText, searchList, updateListData, type DiscountColor } from './buyListRules';
+import { exportPdf } from '../../../platform/pdf';
+import { discountColorOf, FIRST_PAGE, getCurrentList, grownPage, moneyText, searchList, updateListData, type DiscountColor } from './buyListRules';
 import type { ListKind, ListLine, MetalSums } from './listKinds';
-import { exportListPdf } from './listExport';
-import { startPriceRefresh, type RefreshRun } from './refreshAdapter';
+import { buildListPdf } from './listPdf';
+import { isRefreshing, listMessage, REFRESH_MESSAGE, setPrices as startRefresh, type PriceRefresh, type RefreshedFigures } from './priceRefresh';
 
 export const LIST_TEXTS = {
   configuration: 'There was an error with your configurations, please re-select your list.',
   lastList: 'You must have one list remaining.',
   wait: 'Please wait...',
-  refreshing: 'Getting latest prices, please wait..',
   clearFailed: 'The list could not be cleared.',
   detailsFailed: 'The converter details could not be loaded.',
   roleFailed: 'Your account could not be read.',
@@ -143,6 +143,18 @@ function directory(listsRaw: Record<string, BuyListEntry>) {
   return { listArrayRaw, listArray: listArrayRaw.map((k) => String(listsRaw[k]?.listName ?? '')) };
 }
 
+/** The totals a load or a refresh hands the screen; board lists have no metal converters to count. */
+function totalsOf(f: Pick<RefreshedFigures, 'listPrice' | 'totalPieces' | 'listWeight' | 'metalsCounter' | 'metalsReduction' | 'deletedArray'>) {
+  return {
+    listPrice: f.listPrice,
+    totalPieces: f.totalPieces,
+    listWeight: f.listWeight,
+    metalsCounter: f.metalsCounter ?? '',
+    metalsReduction: f.metalsReduction ?? '',
+    deletedArray: f.deletedArray,
+  };
+}
+
 function hasLists(lists: unknown): lists is Record<string, BuyListEntry> {
   return typeof lists === 'object' && lists !== null && Object.keys(lists).length > 0;
 }
@@ -153,12 +165,19 @@ export function useBuyListScreen(kind: ListKind, navigation: Dispatcher) {
   // Every load has a number; an answer of an older load (another list chosen since) is dropped.
   const loadSeq = useRef(0);
   const metalsSeq = useRef(0);
-  const refresh = useRef<RefreshRun | null>(null);
+  const refresh = useRef<PriceRefresh | null>(null);
 
   const setMessage = (message: string) => update({ message });
 
+  /** What the list view shows of a list: the search's lines while a text is set, else the page. */
+  const shown = (list: ReadonlyMap<string, ListLine>, page: ListLine[]) => {
+    const { search } = current();
+    return search ? searchList(list, search, kind.secondField) : page;
+  };
+
+  /** The refresh under way stops reporting to the screen; it still stores what it fetched. */
   function stopRefresh() {
-    refresh.current?.cancel();
+    refresh.current?.detach();
     refresh.current = null;
     update({ refreshProgress: null });
   }
@@ -225,7 +244,7 @@ export function useBuyListScreen(kind: ListKind, navigation: Dispatcher) {
 
   useEffect(() => {
     void init();
-    return () => refresh.current?.cancel();
+    return () => refresh.current?.detach();
     // Once per mount: the screen loads afresh each time the menu opens it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -242,14 +261,7 @@ export function useBuyListScreen(kind: ListKind, navigation: Dispatcher) {
     if (answer.error !== undefined) return update({ isLoading: false, waiting: false, loadFailed: answer.error });
     const lists = directory(s.listsRaw);
     const selectedList = String(entryOf(s.listsRaw, s.listName)?.listName ?? '');
-    const figures = {
-      listPrice: answer.listPrice,
-      totalPieces: answer.totalPieces,
-      listWeight: answer.listWeight,
-      metalsCounter: answer.metalsCounter ?? '',
-      metalsReduction: answer.metalsReduction ?? '',
-      deletedArray: answer.deletedArray,
-    };
+    const figures = totalsOf(answer);
     const list = copyLines(answer.sortedList);
     const page = getCurrentList(list, s.totalPerPage);
     if (list.size === 0) {
@@ -275,9 +287,9 @@ export function useBuyListScreen(kind: ListKind, navigation: Dispatcher) {
       listEmpty: false,
       originalList: list,
       originalListLength: list.size,
-      currentList: s.search ? searchList(list, s.search, kind.secondField) : page,
+      currentList: shown(list, page),
       currentListLength: page.length,
-      message: loadMessage(kind.deletedText, answer.deletedArray, s.role, kind.name === 'converters' ? answer.metalsCounter : undefined),
+      message: listMessage(kind.name, answer.deletedArray.length, answer.metalsCounter ?? 0, s.role),
       waiting: false,
     });
     void setPrices(copyLines(answer.sortedList), seq);
@@ -286,51 +298,48 @@ export function useBuyListScreen(kind: ListKind, navigation: Dispatcher) {
   /** The price refresh of the list just loaded (or emptied), then the metal summary. */
   async function setPrices(items: Map<string, ListLine>, seq: number) {
     update({ waiting: true });
-    if (items.size === 0) return update({ listEmpty: true, waiting: false });
     const s = current();
-    const pageSize = s.currentTotalItems;
     const mine = () => live() && seq === loadSeq.current;
-    const run = startPriceRefresh(
+    const run = startRefresh(
       {
         kind: kind.name,
-        listKey: s.listName,
+        listName: s.listName,
         items,
-        dayStamp: s.lastUpdated,
+        lastUpdated: s.lastUpdated,
         currency: s.currency,
-        brackets: s.userDiscount,
+        userDiscount: s.userDiscount,
         personalDiscount: s.personalDiscount,
         role: s.role,
+        currentTotalItems: s.currentTotalItems,
+        onProgress: (answered, total) => {
+          if (!mine()) return;
+          update(answered === 0 ? { refreshProgress: { answered, total }, message: REFRESH_MESSAGE } : { refreshProgress: { answered, total } });
+        },
       },
-      (answered, total) => {
-        if (!mine()) return;
-        update(answered === 0 ? { refreshProgress: { answered, total }, message: LIST_TEXTS.refreshing } : { refreshProgress: { answered, total } });
-      },
+      { ds: DataService },
     );
     refresh.current = run;
     const outcome = await run.done;
     if (refresh.current === run) refresh.current = null;
-    if (!mine()) return;
-    if (outcome.status === 'failed') return update({ message: outcome.message, waiting: false, refreshProgress: null });
-    if (outcome.status === 'refreshed') {
+    // Another list is shown by now (or the screen is gone): nothing of this run goes on screen.
+    if (outcome.kind === 'detached' || !mine()) return;
+    const settled = { waiting: false, refreshProgress: null };
+    if (outcome.kind === 'empty') return update({ ...settled, listEmpty: true });
+    if (outcome.kind === 'failed') return update({ ...settled, message: outcome.message });
+    if (outcome.kind === 'refreshed') {
       const f = outcome.figures;
-      const page = getCurrentList(f.originalList, pageSize);
-      const now = current();
+      const originalList = f.originalList as Map<string, ListLine>;
       update({
-        originalList: f.originalList,
-        originalListLength: f.originalList.size,
-        currentList: now.search ? searchList(f.originalList, now.search, kind.secondField) : page,
-        currentListLength: page.length,
-        listPrice: f.listPrice,
-        totalPieces: f.totalPieces,
-        listWeight: f.listWeight,
-        metalsCounter: f.metalsCounter ?? '',
-        metalsReduction: f.metalsReduction ?? '',
-        deletedArray: f.deletedArray,
-        message: loadMessage(kind.deletedText, f.deletedArray, s.role, f.metalsCounter),
+        ...settled,
+        originalList,
+        originalListLength: f.originalListLength,
+        currentList: shown(originalList, [...f.currentList.values()] as ListLine[]),
+        currentListLength: f.currentListLength,
+        ...totalsOf(f),
+        message: f.message,
       });
-    }
-    update({ waiting: false, refreshProgress: null });
-    if (outcome.status !== 'stopped') void updateMetalsData();
+    } else update(settled);
+    if (outcome.metals) void updateMetalsData();
   }
 
   /** The metal summary of the whole list, for the managing roles; an answer for a list no longer shown is dropped. */
@@ -405,7 +414,7 @@ export function useBuyListScreen(kind: ListKind, navigation: Dispatcher) {
       ...f,
       originalListLength: f.originalList.size,
       currentTotalItems,
-      currentList: s.search ? searchList(f.originalList, s.search, kind.secondField) : page,
+      currentList: shown(f.originalList, page),
       currentListLength: page.length,
       waiting: false,
     });
@@ -446,8 +455,10 @@ export function useBuyListScreen(kind: ListKind, navigation: Dispatcher) {
   }
 
   // Clear All is left alone while the list's prices refresh: the refresh would store its lines back.
+  const refreshing = () => isRefreshing(kind.name, current().listName);
+
   function confirmClear() {
-    if (refresh.current) return;
+    if (refreshing()) return;
     showAlert(CONFIRMATION_TITLE, 'Are you sure you want to clear all?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Clear', style: 'destructive', onPress: () => void clearAll() },
@@ -455,7 +466,7 @@ export function useBuyListScreen(kind: ListKind, navigation: Dispatcher) {
   }
 
   async function clearAll() {
-    if (refresh.current) return;
+    if (refreshing()) return;
     const { listName } = current();
     const seq = loadSeq.current;
     update({ message: LIST_TEXTS.wait });
@@ -513,9 +524,18 @@ export function useBuyListScreen(kind: ListKind, navigation: Dispatcher) {
     update(details ? { isDetailsModalOpen: false, details } : { isDetailsModalOpen: false, message: LIST_TEXTS.detailsFailed });
   }
 
+  /** The whole list as held, whatever page or search is shown, at the discount of the moment; the export reports its outcome. */
   function createPDF() {
     const s = current();
-    void exportListPdf({ kind: kind.name, lines: [...s.originalList.values()], name: s.name, selectedList: s.selectedList, discount: s.discount, currency: s.currency });
+    const { html, fileName } = buildListPdf({
+      kind: kind.name,
+      lines: s.originalList,
+      name: s.name,
+      selectedList: s.selectedList,
+      discount: s.discount,
+      currency: s.currency,
+    });
+    void exportPdf(html, fileName);
   }
 
   return {
