@@ -4,8 +4,9 @@ import { useEffect, useState } from 'react';
 import { COLORS } from '../../../components/AppTheme';
 import { AppContextProvider, useAppContext, type AppContextValue } from '../../../navigation/AppContext';
 import { alertQueue } from '../../../platform/alert';
+import { captureConsole } from '../../../testing/console';
 import { FieldValue, type Backend } from '../../../platform/backend/types';
-import { demo, liveBackendForFile, signedIn } from '../../../testing/liveSession';
+import { demo, liveBackendForFile, outage, signedIn } from '../../../testing/liveSession';
 import { nodeFetch } from '../../../testing/nodeFetch';
 import { BoardBuyListsScreen } from './BoardBuyListsScreen';
 import { BuyListsScreen } from './BuyListsScreen';
@@ -355,6 +356,22 @@ describe('lists', () => {
     await settled();
     expect(text('list-select-value')).toBe('Default');
     expect((await s.b.documents.get<{ listsBoards: object }>(['users', s.uid])).data!.listsBoards).toEqual({ default: { listName: 'Default', lastUpdated: '' } });
+  });
+
+  test('a record that cannot be read shows the failure and a way to try again, never the empty list', async () => {
+    const cut = outage((url) => url.includes('/v1/documents/users/'));
+    const s = await signIn('custom', { fetch: cut.fetch });
+    await seedLists(s, 'converters', [{ name: 'Kept', items: { a1: converter('A1', 10, 1) } }]);
+    const warned = captureConsole('warn', 'Reading user settings failed: The back end cannot be reached.');
+    cut.set(true);
+    renderList();
+    await screen.findByTestId('list-load-failed');
+    await warned.arrived();
+    expect(screen.queryByTestId('list-empty')).toBeNull();
+    cut.set(false);
+    fireEvent.press(screen.getByTestId('list-retry'));
+    await settled();
+    expect(codesShown()).toEqual(['A1']);
   });
 
   test('a selected list missing from the directory shows the first list with the configuration error', async () => {
