@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { COLORS, ROLES, SPACING, TYPE_SIZE } from './AppTheme';
 import { Icon } from './Icon';
 
@@ -20,6 +20,8 @@ export interface DropDownProps {
   listWidth?: DimensionValue;
   fontSize?: number;
   testID: string;
+  /** The opened list's size, laid over the default 150 × 320. */
+  listStyle?: StyleProp<ViewStyle>;
 }
 
 /** A closed line with the chosen entry and a caret; open, a 150 × 320 list below it. */
@@ -34,6 +36,7 @@ export function DropDown({
   listWidth = 150,
   fontSize = TYPE_SIZE.lg,
   testID,
+  listStyle,
 }: DropDownProps) {
   const [open, setOpen] = useState(false);
   const choose = (item: string) => {
@@ -58,7 +61,7 @@ export function DropDown({
         <Icon name="caret-down" family="Ionicons" size={15} color={COLORS.DEFAULT} />
       </Pressable>
       {open ? (
-        <ScrollView style={[styles.list, { width: listWidth }]} nestedScrollEnabled testID={`${testID}-list`}>
+        <ScrollView style={[styles.list, { width: listWidth }, listStyle]} nestedScrollEnabled testID={`${testID}-list`}>
           {items.map((item) => (
             <Pressable key={item} testID={`${testID}-item-${item}`} accessibilityRole="button" onPress={() => choose(item)} style={styles.row}>
               {picture ? picture(item) : null}
