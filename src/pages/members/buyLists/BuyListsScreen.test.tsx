@@ -260,7 +260,8 @@ describe('lines', () => {
     const view = renderList();
     await settled();
     expect(text('list-line-second')).toBe('1.5 KG');
-    fireEvent.press(within(lineOf('CALCULATOR')).getByTestId('carousel-placeholder'));
+    // A calculator entry shows the calculator picture; a tap on it is the way into the calculator.
+    fireEvent.press(within(lineOf('CALCULATOR')).getByTestId('carousel-picture'));
     expect(view.ctx().calculator).toMatchObject({ objectID: 'calc1', material: 'CALCULATOR' });
     expect(view.ctx().screenTitle).toBe('Calculator');
     expect(view.ctx().currentScreen).toBe('ViewCalculator');
