@@ -5,6 +5,7 @@ import { LogOutScreen } from '../pages/auth/LogOutScreen';
 import { UserSettingsScreen } from '../pages/auth/UserSettingsScreen';
 import { BoardsScreen } from '../pages/members/boards/BoardsScreen';
 import { CatalyticConvertersScreen } from '../pages/members/catalogue/CatalyticConvertersScreen';
+import { SharedListsScreen } from '../pages/members/sharing/SharedListsScreen';
 import { comingSoonScreen } from '../pages/placeholder/ComingSoon';
 import { drawerScreenLayout } from './drawerFocus';
 import { DrawerMenu } from './DrawerMenu';
@@ -14,7 +15,6 @@ const Drawer = createDrawerNavigator<AppDrawerParamList>();
 
 // The routes whose screens are still being built show their title only; made once, so the drawer sees stable components.
 const BuyListsScreen = comingSoonScreen('Buying Lists');
-const SharedListsScreen = comingSoonScreen('Shared Lists');
 const CalculatorScreen = comingSoonScreen('Calculator');
 const ContactUsScreen = comingSoonScreen('Contact Us');
 const PricesScreen = comingSoonScreen('Prices');
