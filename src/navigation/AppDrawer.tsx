@@ -7,6 +7,7 @@ import { BoardsScreen } from '../pages/members/boards/BoardsScreen';
 import { CatalyticConvertersScreen } from '../pages/members/catalogue/CatalyticConvertersScreen';
 import { SharedListsScreen } from '../pages/members/sharing/SharedListsScreen';
 import { comingSoonScreen } from '../pages/placeholder/ComingSoon';
+import { listShareStandIn } from '../pages/placeholder/ListShareStandIn';
 import { drawerScreenLayout } from './drawerFocus';
 import { DrawerMenu } from './DrawerMenu';
 import type { AppDrawerParamList } from './routes';
@@ -14,7 +15,9 @@ import type { AppDrawerParamList } from './routes';
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
 
 // The routes whose screens are still being built show their title only; made once, so the drawer sees stable components.
-const BuyListsScreen = comingSoonScreen('Buying Lists');
+// Until the buy-list screens land: the selected list with the share icon.
+const BuyListsScreen = listShareStandIn('converters');
+const BoardBuyListsScreen = listShareStandIn('boards');
 const CalculatorScreen = comingSoonScreen('Calculator');
 const ContactUsScreen = comingSoonScreen('Contact Us');
 const PricesScreen = comingSoonScreen('Prices');
@@ -37,7 +40,7 @@ export function AppDrawer() {
       <Drawer.Screen name="ViewBoards" component={BoardsScreen} />
       <Drawer.Screen name="Favorites" component={CatalyticConvertersScreen} />
       <Drawer.Screen name="ViewBuyLists" component={BuyListsScreen} />
-      <Drawer.Screen name="ViewBuyListsBoards" component={BuyListsScreen} />
+      <Drawer.Screen name="ViewBuyListsBoards" component={BoardBuyListsScreen} />
       <Drawer.Screen name="ViewSharedLists" component={SharedListsScreen} />
       <Drawer.Screen name="ViewCalculator" component={CalculatorScreen} />
       <Drawer.Screen name="UserSettings" component={UserSettingsScreen} />
