@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLORS, ROLES, SPACING, TYPE_SIZE } from '../../../components/AppTheme';
 import { Icon } from '../../../components/Icon';
 import type { ContactItem } from './shareRules';
@@ -11,10 +11,7 @@ export interface ContactPickerProps {
   items: readonly ContactItem[];
   /** The picked contact's position, or "" for none. */
   value: number | '';
-  open: boolean;
-  /** Opens or closes the sheet. */
-  onToggle(): void;
-  onPick(value: number): void;
+  /** The field's testID; the sheet's parts take it as their start. */
   testID: string;
 }
 
@@ -24,63 +21,62 @@ function matching(items: readonly ContactItem[], search: string): readonly Conta
   return needle === '' ? items : items.filter((i) => i.label.toLowerCase().includes(needle));
 }
 
-/** The contact picker: a closed line, and the contacts with a search box in a sheet of their own. */
-export function ContactPicker({ placeholder, items, value, open, onToggle, onPick, testID }: ContactPickerProps) {
-  const [search, setSearch] = useState('');
+/** The picker's closed line: the picked contact, or the placeholder. */
+export function ContactPickerField({ placeholder, items, value, open, onToggle, testID }: ContactPickerProps & { open: boolean; onToggle(): void }) {
   const picked = value === '' ? undefined : items.find((i) => i.value === value);
-  const close = () => {
-    setSearch('');
-    onToggle();
-  };
-  const pick = (item: ContactItem) => {
-    setSearch('');
-    onPick(item.value);
-  };
   return (
-    <>
-      <Pressable
-        testID={testID}
-        role="button"
-        aria-label={picked ? `${placeholder} ${picked.label}` : placeholder}
-        aria-expanded={open}
-        onPress={onToggle}
-        style={styles.field}
-      >
-        <Text testID={`${testID}-value`} style={[styles.fieldText, !picked && styles.placeholder]} numberOfLines={1}>
-          {picked ? picked.label : placeholder}
-        </Text>
-        <Icon name="caret-down" family="Ionicons" size={15} color={COLORS.DEFAULT} />
-      </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={close} aria-label={placeholder}>
-        <View style={styles.layer}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} aria-hidden testID={`${testID}-backdrop`} />
-          <View style={styles.sheet} testID={`${testID}-sheet`}>
-            <TextInput
-              testID={`${testID}-search`}
-              value={search}
-              onChangeText={setSearch}
-              placeholder={CONTACT_SEARCH_PLACEHOLDER}
-              placeholderTextColor={COLORS.PLACEHOLDER}
-              aria-label={CONTACT_SEARCH_PLACEHOLDER}
-              role="searchbox"
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={styles.search}
-            />
-            <FlatList
-              data={matching(items, search)}
-              keyExtractor={(item) => item.label + '\u0000' + item.value}
-              keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => (
-                <Pressable testID={`${testID}-item-${item.value}`} role="button" onPress={() => pick(item)} style={styles.option}>
-                  <Text style={[styles.optionText, item.value === value && styles.optionPicked]}>{item.label}</Text>
-                </Pressable>
-              )}
-            />
-          </View>
-        </View>
-      </Modal>
-    </>
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={picked ? `${placeholder} ${picked.label}` : placeholder}
+      aria-expanded={open}
+      onPress={onToggle}
+      style={styles.field}
+    >
+      <Text testID={`${testID}-value`} style={[styles.fieldText, !picked && styles.placeholder]} numberOfLines={1}>
+        {picked ? picked.label : placeholder}
+      </Text>
+      <Icon name="caret-down" family="Ionicons" size={15} color={COLORS.DEFAULT} />
+    </Pressable>
+  );
+}
+
+/**
+ * The picker's list in a sheet of its own, with a search box, laid over the
+ * whole dialog. It is part of the dialog rather than a second modal window:
+ * in the browser a window under another loses its dialog role.
+ */
+export function ContactSheet({ placeholder, items, value, onClose, onPick, testID }: ContactPickerProps & { onClose(): void; onPick(value: number): void }) {
+  const [search, setSearch] = useState('');
+  return (
+    <View style={styles.layer}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} aria-hidden testID={`${testID}-backdrop`} />
+      <View style={styles.sheet} testID={`${testID}-sheet`} role="dialog" aria-label={placeholder}>
+        <TextInput
+          testID={`${testID}-search`}
+          value={search}
+          onChangeText={setSearch}
+          placeholder={CONTACT_SEARCH_PLACEHOLDER}
+          placeholderTextColor={ROLES.quietLabel}
+          aria-label={CONTACT_SEARCH_PLACEHOLDER}
+          role="searchbox"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoFocus
+          style={styles.search}
+        />
+        <FlatList
+          data={matching(items, search)}
+          keyExtractor={(item) => item.label + '\u0000' + item.value}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable testID={`${testID}-item-${item.value}`} role="button" onPress={() => onPick(item.value)} style={styles.option}>
+              <Text style={[styles.optionText, item.value === value && styles.optionPicked]}>{item.label}</Text>
+            </Pressable>
+          )}
+        />
+      </View>
+    </View>
   );
 }
 
@@ -98,7 +94,7 @@ const styles = StyleSheet.create({
   },
   fieldText: { flex: 1, fontSize: TYPE_SIZE.lg, color: COLORS.DEFAULT },
   placeholder: { color: ROLES.quietLabel },
-  layer: { flex: 1, backgroundColor: ROLES.backdrop, justifyContent: 'center', padding: SPACING.xl },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: ROLES.backdrop, justifyContent: 'center', padding: SPACING.xl },
   sheet: { maxHeight: '80%', backgroundColor: COLORS.WHITE, borderRadius: 6, overflow: 'hidden' },
   search: {
     height: 44,

@@ -7,9 +7,9 @@ import { useEnterChain, type EnterKeyProps } from '../../../hooks/useEnterChain'
 import { useAppContext } from '../../../navigation/AppContext';
 import { PhoneField } from '../../auth/PhoneField';
 import { Banner } from './Banner';
-import { ContactPicker } from './ContactPicker';
+import { ContactPickerField, ContactSheet } from './ContactPicker';
 import { phoneParts, SHARE_TEXTS } from './shareRules';
-import { useShareListModal, type ShareListModalModel, type ShareListModalProps, type ShareMode } from './useShareListModal';
+import { useShareListModal, type ShareListModalModel, type ShareListModalProps, type ShareMode, type ShareState } from './useShareListModal';
 
 export type { ShareListModalProps } from './useShareListModal';
 
@@ -31,6 +31,14 @@ const MODE_LINKS: Record<ShareMode, [[string, ShareMode], [string, ShareMode]]> 
     ['Share List', 'default'],
   ],
 };
+
+/** The picker of share mode and of edit mode. */
+const PICKERS = {
+  default: { testID: 'share-contact-picker', placeholder: 'Select contact to share with.' },
+  edit: { testID: 'share-edit-picker', placeholder: 'Select contact to edit.' },
+} as const;
+
+const pickerItems = (s: ShareState) => (s.contactsArray === '' ? [] : s.contactsArray);
 
 const LINK_IDS: Record<ShareMode, string> = { default: 'share-link-share', new: 'share-link-new', edit: 'share-link-edit' };
 
@@ -107,15 +115,7 @@ function ShareModeBody({ m, keys }: { m: ShareListModalModel; keys: EnterKeyProp
   return (
     <>
       <Banner message={s.message} testID="share-message" />
-      <ContactPicker
-        testID="share-contact-picker"
-        placeholder="Select contact to share with."
-        items={s.contactsArray}
-        value={s.formSelectedContact}
-        open={s.dropDownOpen}
-        onToggle={m.setDropDownOpen}
-        onPick={m.setContactValue}
-      />
+      <ContactPickerField {...PICKERS.default} items={s.contactsArray} value={s.formSelectedContact} open={s.dropDownOpen} onToggle={m.setDropDownOpen} />
       {s.formSelectedContact !== '' ? (
         <>
           <FormInput testID="share-title" label="List Name" value={s.formTitle} onChange={m.setFormTitle} maxLength={20} keys={keys[0]} />
@@ -158,15 +158,7 @@ function EditModeBody({ m, keys }: { m: ShareListModalModel; keys: EnterKeyProps
   return (
     <>
       <Banner message={s.message} testID="share-message" />
-      <ContactPicker
-        testID="share-edit-picker"
-        placeholder="Select contact to edit."
-        items={s.contactsArray === '' ? [] : s.contactsArray}
-        value={s.formSelectedContact}
-        open={s.dropDownOpen}
-        onToggle={m.setDropDownOpen}
-        onPick={m.setContactValue}
-      />
+      <ContactPickerField {...PICKERS.edit} items={pickerItems(s)} value={s.formSelectedContact} open={s.dropDownOpen} onToggle={m.setDropDownOpen} />
       {s.formSelectedContact !== '' ? (
         <>
           <FormInput testID="share-name" label="Name" value={s.formName} onChange={m.setFormName} maxLength={50} keys={keys[0]} />
@@ -207,7 +199,14 @@ export function ShareListModal(props: ShareListModalProps) {
   else body = <ShareModeBody m={m} keys={shareKeys} />;
   const [left, right] = MODE_LINKS[mode];
   return (
-    <Modal visible={props.isModalOpen} transparent animationType="fade" onRequestClose={m.handleClose} aria-label={MODE_NAMES[mode]}>
+    // The back key and Escape close the contact sheet when it is open, else the dialog.
+    <Modal
+      visible={props.isModalOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={m.state.dropDownOpen ? m.setDropDownOpen : m.handleClose}
+      aria-label={MODE_NAMES[mode]}
+    >
       <View style={styles.layer}>
         <View style={styles.card} testID="share-dialog" aria-busy={m.state.waiting || m.state.contactsLoading}>
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -223,6 +222,9 @@ export function ShareListModal(props: ShareListModalProps) {
             </ScrollView>
           </KeyboardAvoidingView>
         </View>
+        {m.state.dropDownOpen && mode !== 'new' ? (
+          <ContactSheet {...PICKERS[mode]} items={pickerItems(m.state)} value={m.state.formSelectedContact} onClose={m.setDropDownOpen} onPick={m.setContactValue} />
+        ) : null}
       </View>
     </Modal>
   );

@@ -188,6 +188,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   line: { fontSize: TYPE_SIZE.md, color: COLORS.DEFAULT, marginVertical: SPACING.xxs },
   lineLabel: { fontWeight: '700' },
-  icons: { flexDirection: 'row', flexWrap: 'wrap', width: 2 * (30 + 2 * SPACING.xs), justifyContent: 'flex-end' },
+  icons: { flexDirection: 'row' },
   icon: { margin: SPACING.xs },
 });
