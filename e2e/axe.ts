@@ -43,6 +43,7 @@ export const FIXED_COLOUR_EXCEPTIONS: readonly FixedColourException[] = [
   { where: 'settings, SIGN OUT', selector: '[data-testid="settings-sign-out"]', colour: 'WARNING' },
   // White on ERROR, 3.8:1.
   { where: 'converter details, "Delete"', selector: '[data-testid="details-delete"]', colour: 'ERROR' },
+  { where: 'share dialog, DELETE of a contact', selector: '[data-testid="share-delete"]', colour: 'ERROR' },
 ];
 
 const FAILING_IMPACTS = new Set(['critical', 'serious']);

@@ -10,15 +10,12 @@ import { CalculatorScreen } from '../pages/members/calculator/CalculatorScreen';
 import { CatalyticConvertersScreen } from '../pages/members/catalogue/CatalyticConvertersScreen';
 import { ContactUsScreen } from '../pages/members/contact/ContactUsScreen';
 import { PricesScreen } from '../pages/members/prices/PricesScreen';
-import { comingSoonScreen } from '../pages/placeholder/ComingSoon';
+import { SharedListsScreen } from '../pages/members/sharing/SharedListsScreen';
 import { drawerScreenLayout } from './drawerFocus';
 import { DrawerMenu } from './DrawerMenu';
 import type { AppDrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
-
-// The routes whose screens are still being built show their title only; made once, so the drawer sees stable components.
-const SharedListsScreen = comingSoonScreen('Shared Lists');
 
 // Read once: the drawer keeps the width it started with.
 const DRAWER_WIDTH = w(80);

@@ -7,6 +7,7 @@ import { isManaging } from '../../../domain/roles';
 import { adjustFrame, DISCOUNT_RANGE, getAveragePrice, getPricePerWeight, getTotalPrice, showsAverage, type DiscountColor } from './buyListRules';
 import type { ListKind } from './listKinds';
 import type { BuyListScreen } from './useBuyListScreen';
+import { ShareListButton } from '../sharing/ShareListButton';
 
 const DISCOUNT_COLORS: Record<DiscountColor, string> = { red: COLORS.ERROR, orange: COLORS.WARNING, white: COLORS.WHITE };
 
@@ -49,6 +50,7 @@ export function ListHeader({ screen, kind, full }: { screen: BuyListScreen; kind
           {full && PDF_OFFERED ? (
             <HeaderIcon name="document-text-outline" label="Export PDF" color={COLORS.DEFAULT} onPress={screen.createPDF} testID="list-pdf" />
           ) : null}
+          {full ? <ShareListButton list={state.originalList} listName={state.selectedList} userID={state.userID} listType={kind.listType || undefined} /> : null}
         </View>
       </View>
       <Text style={styles.total} testID="list-total">
