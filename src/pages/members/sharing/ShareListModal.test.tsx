@@ -358,7 +358,8 @@ describe('sharing', () => {
       await openDialog(list, listType);
       await pick('share-contact-picker', receiverLabel);
       fireEvent.changeText(screen.getByTestId('share-title'), title);
-      await press('share-send');
+      // Pressed outside act: the wait text must show before the back end's answer can come in.
+      fireEvent.press(screen.getByTestId('share-send'));
       expect(banner()).toBe('Sharing list, please wait...');
       await waitFor(() => expect(banner()).toBe('List has been shared.'));
     } finally {
