@@ -4,12 +4,11 @@ import { DropDown } from '../../../components/DropDown';
 import { Icon } from '../../../components/Icon';
 import { Stepper } from '../../../components/Stepper';
 import { isManaging } from '../../../domain/roles';
-import { adjustFrame, DISCOUNT_RANGE, getAveragePrice, getPricePerWeight, getTotalPrice, showsAverage, type DiscountColor } from './buyListRules';
+import { DISCOUNT_RANGE, discountTextColor } from '../common/screenDiscount';
+import { adjustFrame, getAveragePrice, getPricePerWeight, getTotalPrice, showsAverage } from './buyListRules';
 import type { ListKind } from './listKinds';
 import type { BuyListScreen } from './useBuyListScreen';
 import { ShareListButton } from '../sharing/ShareListButton';
-
-const DISCOUNT_COLORS: Record<DiscountColor, string> = { red: COLORS.ERROR, orange: COLORS.WARNING, white: COLORS.WHITE };
 
 // The phone's converter cannot write files on Android 10, so the export is not offered there.
 const PDF_OFFERED = !(Platform.OS === 'android' && Number(Platform.Version) === 10);
@@ -40,7 +39,7 @@ export function ListHeader({ screen, kind, full }: { screen: BuyListScreen; kind
             height={32}
             testID="list-discount"
             style={styles.discount}
-            valueColor={DISCOUNT_COLORS[state.discountColor]}
+            valueColor={discountTextColor(d)}
             fontSize={TYPE_SIZE.lg}
           />
         ) : null}

@@ -7,18 +7,8 @@ import { METAL } from '../../../services/buyListRecords';
 import type { ListLine } from './listKinds';
 import { firstLines } from './priceRefresh';
 
-/** The screen discount's stepper: whole percents from −100 to 100 in steps of 5. */
-export const DISCOUNT_RANGE = { min: -100, max: 100, step: 5 } as const;
-
 /** Lines on the first page; the page then doubles each time its end is reached. */
 export const FIRST_PAGE = 15;
-
-export type DiscountColor = 'red' | 'orange' | 'white';
-
-/** The discount number's colour, so its sign shows at a glance. */
-export function discountColorOf(discount: number): DiscountColor {
-  return discount < 0 ? 'red' : discount > 0 ? 'white' : 'orange';
-}
 
 /** An amount after the screen discount d, in cents. */
 export function discounted(amount: number, d: number): number {

@@ -18,7 +18,7 @@ import type { BuyListEntry, UserSettingsRecord } from '../../../services/records
 import type { DetailPermissions } from '../../../services/rolesService';
 import { CONFIRMATION_TITLE } from '../common/details/catalogueEditing';
 import { exportPdf } from '../../../platform/pdf';
-import { discountColorOf, FIRST_PAGE, getCurrentList, grownPage, moneyText, searchList, updateListData, type DiscountColor } from './buyListRules';
+import { FIRST_PAGE, getCurrentList, grownPage, moneyText, searchList, updateListData } from './buyListRules';
 import type { ListKind, ListLine, MetalSums } from './listKinds';
 import { buildListPdf } from './listPdf';
 import { isRefreshing, listMessage, REFRESH_MESSAGE, setPrices as startRefresh, type PriceRefresh, type RefreshedFigures } from './priceRefresh';
@@ -68,7 +68,6 @@ export interface ListScreenState {
   metalsReduction: number | string;
   deletedArray: string[];
   discount: number;
-  discountColor: DiscountColor;
   metals: MetalSums;
   /** A metal summary is on its way (it comes in chunks about 10 s apart). */
   metalsPending: boolean;
@@ -117,7 +116,6 @@ function initialState(kind: ListKind): ListScreenState {
     metalsReduction: '',
     deletedArray: [],
     discount: 0,
-    discountColor: 'orange',
     metals: Object.fromEntries(kind.metalFields.map((f) => [f, 0])),
     metalsPending: false,
     message: '',
@@ -504,7 +502,7 @@ export function useBuyListScreen(kind: ListKind, navigation: Dispatcher) {
     update({ currentList: page, currentListLength: page.length, totalPerPage: size, currentTotalItems: size, isRetrievingMore: false });
   }
 
-  const setDiscount = (discount: number) => update({ discount, discountColor: discountColorOf(discount) });
+  const setDiscount = (discount: number) => update({ discount });
 
   // ---- pictures, dialogs, export --------------------------------------------------------------
 

@@ -7,9 +7,8 @@ import { currencyFlag } from '../../../components/Images';
 import { Stepper } from '../../../components/Stepper';
 import { Button, Input } from '../../../components/ThemedControls';
 import { currencyLabelFor, currencyList } from '../../../domain/currencies';
-import { DISCOUNT_RANGE, WEIGHT_UNITS, type DiscountColor } from './calculatorRules';
-
-const DISCOUNT_COLORS: Record<DiscountColor, string> = { red: COLORS.ERROR, orange: COLORS.WARNING, white: COLORS.WHITE };
+import { DISCOUNT_RANGE, discountTextColor } from '../common/screenDiscount';
+import { WEIGHT_UNITS } from './calculatorRules';
 
 export interface CalculatorFieldProps {
   /** Shown inside the field, before the number. */
@@ -62,7 +61,6 @@ const flagPicture = (label: string) => {
 
 export interface CalculatorHeaderProps {
   discount: number;
-  discountColor: DiscountColor;
   setDiscount(value: number): void;
   currency: string;
   listSelected(label: string): void;
@@ -86,7 +84,7 @@ export function CalculatorHeader(p: CalculatorHeaderProps) {
           height={32}
           testID="calculator-discount"
           style={styles.discount}
-          valueColor={DISCOUNT_COLORS[p.discountColor]}
+          valueColor={discountTextColor(p.discount)}
           fontSize={TYPE_SIZE.lg}
         />
       </View>

@@ -55,7 +55,6 @@ export function CalculatorScreen({ navigation }: { navigation: Dispatcher }) {
       <MessageBanner message={s.message} testID="calculator-message" />
       <CalculatorHeader
         discount={s.discount}
-        discountColor={s.discountColor}
         setDiscount={ops.setDiscount}
         currency={s.currency}
         listSelected={ops.listSelected}

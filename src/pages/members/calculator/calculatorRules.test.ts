@@ -3,7 +3,6 @@ import { test } from 'node:test';
 import { calculatorPriceSet, PRICE_FIELDS } from '../../../domain/calculatorFormula';
 import {
   buildCalculatorItem,
-  discountColorOf,
   EMPTY_FORM,
   formFromEntry,
   getPrice,
@@ -13,6 +12,7 @@ import {
   type CalculatorForm,
   type PriceTerms,
 } from './calculatorRules';
+import { discountColorOf } from '../common/screenDiscount';
 
 // The charges, market prices and rates of the calculator's worked example.
 const CHARGES = {

@@ -18,16 +18,6 @@ export type WeightUnit = (typeof WEIGHT_UNITS)[number];
 
 export const DEFAULT_MOISTURE = '0.9';
 
-/** The screen's own deduction: whole percents from −100 to 100 in steps of 5. */
-export const DISCOUNT_RANGE = { min: -100, max: 100, step: 5 } as const;
-
-export type DiscountColor = 'red' | 'orange' | 'white';
-
-/** The deduction's colour, so its sign shows at a glance. */
-export function discountColorOf(discount: number): DiscountColor {
-  return discount < 0 ? 'red' : discount > 0 ? 'white' : 'orange';
-}
-
 /** The form as typed: every field keeps its text. */
 export interface CalculatorForm {
   pt: string;

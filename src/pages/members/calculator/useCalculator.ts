@@ -16,14 +16,12 @@ import type { UserSettingsRecord } from '../../../services/records';
 import {
   buildCalculatorItem,
   CALCULATOR_TEXTS,
-  discountColorOf,
   EMPTY_FORM,
   formFromEntry,
   handOverEntry,
   marketFields,
   setWeight,
   type CalculatorForm,
-  type DiscountColor,
   type HandOver,
   type PriceTerms,
   type WeightUnit,
@@ -43,7 +41,6 @@ export interface CalculatorState extends CalculatorForm {
   charges: ChargesValues | null;
   userDiscount: number;
   discount: number;
-  discountColor: DiscountColor;
   /** An add is under way: the button shows a spinner, and keeps it after an error answer. */
   adding: boolean;
   added: boolean;
@@ -63,7 +60,6 @@ const INITIAL: CalculatorState = {
   charges: null,
   userDiscount: 0,
   discount: 0,
-  discountColor: 'orange',
   adding: false,
   added: false,
   total: 1,
@@ -165,7 +161,6 @@ export function useCalculator(navigation: Dispatcher) {
     filledFrom.current = null;
     update({
       discount: 0,
-      discountColor: 'orange',
       weightCeramic: '',
       pt: '',
       pd: '',
@@ -213,7 +208,7 @@ export function useCalculator(navigation: Dispatcher) {
       handleAdd: () => void handleAdd(),
       reset,
       resetMarket,
-      setDiscount: (discount: number) => update({ discount, discountColor: discountColorOf(discount) }),
+      setDiscount: (discount: number) => update({ discount }),
       listSelected: (label: string) => update({ currency: currencyCode(label) }),
       weightSelected: (unit: string) => update({ selectedWeight: unit as WeightUnit }),
       /** Each change keeps the text typed; a comma in the weight becomes a point. */
