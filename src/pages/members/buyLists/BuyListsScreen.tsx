@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLORS, SPACING, TYPE_SIZE } from '../../../components/AppTheme';
 import { Icon } from '../../../components/Icon';
 import { Button } from '../../../components/ThemedControls';
@@ -12,6 +12,7 @@ import { ListHeader } from './ListHeader';
 import { CONVERTER_LISTS, type ListKind } from './listKinds';
 import { ListLineRow } from './ListLineRow';
 import { useBuyListScreen, type BuyListScreen } from './useBuyListScreen';
+import { Spinner } from '../../../components/Spinner';
 
 export interface BuyListsScreenProps {
   navigation: Dispatcher;
@@ -101,7 +102,7 @@ function ListBody({ screen, kind }: { screen: BuyListScreen; kind: ListKind }) {
         onEndReachedThreshold={0.5}
         ListFooterComponent={
           !state.search && state.currentListLength < state.originalListLength ? (
-            <ActivityIndicator size="small" color={COLORS.PRIMARY} style={styles.more} testID="list-more" />
+            <Spinner size="small" color={COLORS.PRIMARY} style={styles.more} testID="list-more" />
           ) : null
         }
         testID="list-lines"
@@ -130,7 +131,7 @@ export function BuyListsScreen({ navigation, kind = CONVERTER_LISTS }: BuyListsS
   if (state.isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={COLORS.PRIMARY} testID="list-loading" />
+        <Spinner size="large" color={COLORS.PRIMARY} testID="list-loading" />
       </View>
     );
   }

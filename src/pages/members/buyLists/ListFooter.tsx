@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SPACING, TYPE_SIZE } from '../../../components/AppTheme';
 import type { ListKind, MetalSums } from './listKinds';
+import { Spinner } from '../../../components/Spinner';
 
 /** Who sees the metal summary (the manager's screen fetches it too, for nothing it shows). */
 const SUMMARY_ROLES: ReadonlySet<string> = new Set(['admin', 'managerPlus']);
@@ -46,7 +47,7 @@ export function ListFooter({ kind, role, totalPieces, metals, metalsPending, onC
           <Text style={styles.text} testID="list-metals">
             {metalLine(kind, metals)}
           </Text>
-          {metalsPending ? <ActivityIndicator size="small" color={COLORS.PRIMARY} testID="list-metals-pending" aria-label="The metal summary is still coming" /> : null}
+          {metalsPending ? <Spinner size="small" color={COLORS.PRIMARY} testID="list-metals-pending" label="The metal summary is still coming" /> : null}
         </View>
       ) : null}
     </View>

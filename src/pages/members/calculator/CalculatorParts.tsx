@@ -1,6 +1,6 @@
 // The calculator's pieces: a numeric field with its label inside, the header band with the
 // deduction, the two pickers and the two prices, and the add button's face.
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SPACING, TYPE_SIZE } from '../../../components/AppTheme';
 import { DropDown } from '../../../components/DropDown';
 import { currencyFlag } from '../../../components/Images';
@@ -9,6 +9,7 @@ import { Button, Input } from '../../../components/ThemedControls';
 import { currencyLabelFor, currencyList } from '../../../domain/currencies';
 import { DISCOUNT_RANGE, discountTextColor } from '../common/screenDiscount';
 import { WEIGHT_UNITS } from './calculatorRules';
+import { Spinner } from '../../../components/Spinner';
 
 export interface CalculatorFieldProps {
   /** Shown inside the field, before the number. */
@@ -127,7 +128,7 @@ export function AddButton({ adding, added, totalAdded, editMode, onPress }: AddB
   const text = added ? 'ADDED ' + totalAdded : editMode ? 'EDIT' : 'ADD TO CART';
   return (
     <Button color="primary" onPress={onPress} style={styles.add} testID="calculator-add" aria-label={adding ? 'Adding' : text} aria-busy={adding}>
-      {adding ? <ActivityIndicator size="large" color={COLORS.MUTED} testID="calculator-adding" /> : <Text style={styles.addText}>{text}</Text>}
+      {adding ? <Spinner size="large" color={COLORS.MUTED} testID="calculator-adding" /> : <Text style={styles.addText}>{text}</Text>}
     </Button>
   );
 }

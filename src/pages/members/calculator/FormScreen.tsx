@@ -1,13 +1,14 @@
 // What the calculator and the prices screen share around their forms: the loading view, the view of
 // a single text (a refusal), and a scrolling form that keeps the focused field above the keyboard.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { COLORS, SPACING, TYPE_SIZE } from '../../../components/AppTheme';
+import { Spinner } from '../../../components/Spinner';
 
 export function LoadingView({ testID }: { testID: string }) {
   return (
     <View style={[styles.screen, styles.centre]} testID={testID}>
-      <ActivityIndicator size="large" color={COLORS.PRIMARY} />
+      <Spinner size="large" color={COLORS.PRIMARY} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // "Contact Us": file a support ticket, follow the open ones and read support's replies to the closed ones.
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { COLORS, ROLES, SPACING, TYPE_SIZE } from '#/components/AppTheme';
 import { DropDown } from '#/components/DropDown';
 import { Images } from '#/components/Images';
@@ -11,6 +11,7 @@ import { MessageBanner } from '../common/CatalogueErrorView';
 import { TicketPicture } from './TicketPicture';
 import { CONTACT_TEXTS, DESCRIPTION_LENGTH, SUBJECTS, TITLE_LENGTH, subjectLabel, subjectValue, ticketLabel } from './ticketRules';
 import { useContactUs, type ContactState } from './useContactUs';
+import { Spinner } from '../../../components/Spinner';
 
 type Ops = ReturnType<typeof useContactUs>['ops'];
 
@@ -23,7 +24,7 @@ export function ContactUsScreen() {
   if (s.isLoading) {
     return (
       <View style={[styles.screen, styles.centred]} testID="contact-loading">
-        <ActivityIndicator size="large" color={COLORS.PRIMARY} accessibilityLabel="Loading" />
+        <Spinner size="large" color={COLORS.PRIMARY} />
       </View>
     );
   }
