@@ -1,3 +1,6 @@
+// First of all Expo's own start-up, which registerRootComponent would have brought: among it the loader of
+// the bundle's split-off parts (the web build loads its PDF writer only when a list is exported).
+import 'expo';
 import { AppRegistry } from 'react-native';
 import { AppRoot } from './src/App';
 import { installFocusStyle } from './src/components/focusStyle';

@@ -43,6 +43,10 @@ export const FIXED_COLOUR_EXCEPTIONS: readonly FixedColourException[] = [
   { where: 'settings, SIGN OUT', selector: '[data-testid="settings-sign-out"]', colour: 'WARNING' },
   // White on ERROR, 3.8:1.
   { where: 'converter details, "Delete"', selector: '[data-testid="details-delete"]', colour: 'ERROR' },
+  { where: 'share dialog, DELETE of a contact', selector: '[data-testid="share-delete"]', colour: 'ERROR' },
+  { where: 'buy lists, REMOVE of a line', selector: '[data-testid="list-line-remove"]', colour: 'ERROR' },
+  // ERROR on white, 3.8:1.
+  { where: 'buy lists, the red link "Clear All"', selector: '[data-testid="list-clear-all"]', colour: 'ERROR' },
 ];
 
 const FAILING_IMPACTS = new Set(['critical', 'serious']);

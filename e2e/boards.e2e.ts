@@ -5,65 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { PRIVATE_COLLECTION } from '../backend/catalogue/places';
 import { call, demoUser } from '../backend/testing/client';
 import { getPriceBoard } from '../src/services/displayPrices';
+import { findCard, firstCode, openMenu, rows, uniqueRecord, type Row } from './catalogueHelpers';
 import { byTestId, signIn, startApp, visible, type App } from './harness';
-
-type Row = { id: string; data: Record<string, unknown> & { code?: string; category?: string } };
-
-const firstCode = (r: Row) => String(r.data.code ?? '').split(',')[0];
-
-/** Opens a drawer entry: "5" the converter catalogue, "9" the boards catalogue. */
-async function openMenu(page: Page, entry: '5' | '9', screen: string) {
-  await byTestId(page, 'header-menu').click();
-  await byTestId(page, `menu-${entry}`).click();
-  await byTestId(page, screen).waitFor();
-}
-
-function rows(app: App, collection: string): Row[] {
-  return app.backend.ctx.docs.list([collection]) as Row[];
-}
-
-/**
- * A record whose first code no other record of the collection holds, so a
- * search for it shows one card. It is taken from past the first page of an
- * empty query (the records come in id order, as the index answers them), so
- * the card shown after an edit is drawn afresh: a card that stays on screen
- * keeps the codes it was created with.
- */
-function uniqueRecord(all: Row[], ok: (r: Row) => boolean = () => true): Row {
-  const found = all.slice(100).find(
-    (r) =>
-      ok(r) &&
-      /^[A-Z0-9][A-Z0-9 -]{3,}$/i.test(firstCode(r)) &&
-      all.filter((o) =>
-        String(o.data.code ?? '')
-          .toLowerCase()
-          .includes(firstCode(r).toLowerCase()),
-      ).length === 1,
-  );
-  assert.ok(found, 'the seed has a record with a code of its own');
-  return found;
-}
-
-/**
- * Types a query and waits for the card that shows `code`. Typed again when
- * the card does not come: a refresh that was still settling may have taken
- * the first typing back.
- */
-async function findCard(page: Page, cardId: string, code: string): Promise<Locator> {
-  const card = byTestId(page, cardId)
-    .filter({ has: page.getByText(code, { exact: true }) })
-    .first();
-  for (let attempt = 1; ; attempt++) {
-    await byTestId(page, 'catalogue-search').fill('');
-    await byTestId(page, 'catalogue-search').fill(code);
-    try {
-      await card.waitFor({ timeout: 8000 });
-      return card;
-    } catch (e) {
-      if (attempt === 3) throw e;
-    }
-  }
-}
 
 /** After a save or delete the catalogue searches anew from an empty query; typing before that lands would be undone. */
 async function refreshed(page: Page) {

@@ -258,3 +258,32 @@ describe('no app write can create, change or remove what the back end owns in us
     );
   });
 });
+
+describe('ticketsOpen/{uid}: what support set stays', () => {
+  const queued = (title: string) => ({ form: { title, description: 'd', image: '', filePath: '' }, date: 1, inProgress: false });
+  const taken = { ...queued('taken'), inProgress: true };
+  const del = { __fieldTransform: 'delete' };
+  const cases: Array<[string, { merge?: unknown; updates?: Array<{ field: string[]; value: unknown }> }, boolean]> = [
+    ['filing a queued ticket', { merge: { '3': queued('new') } }, true],
+    ['filing a ticket already in progress', { merge: { '3': { ...queued('new'), inProgress: true } } }, false],
+    ['editing a queued ticket', { updates: [{ field: ['1', 'form', 'title'], value: 'edited' }] }, true],
+    ['marking a queued ticket in progress', { updates: [{ field: ['1', 'inProgress'], value: true }] }, false],
+    ['editing a ticket in progress', { updates: [{ field: ['2', 'form', 'title'], value: 'edited' }] }, false],
+    ['putting a ticket in progress back in the queue', { updates: [{ field: ['2', 'inProgress'], value: false }] }, false],
+    ['deleting a ticket in progress', { updates: [{ field: ['2'], value: del }] }, true],
+    // What an edit that lands after support closed the ticket would write.
+    ['editing a ticket that is no longer open', { updates: [{ field: ['9', 'form', 'title'], value: 'edited' }] }, false],
+  ];
+  for (const [name, write, allowed] of cases) {
+    test(`${allowed ? 'allowed' : 'refused'}: ${name}`, async () => {
+      const start = { '1': queued('waiting'), '2': taken };
+      b.ctx.docs.set(['ticketsOpen', me.uid], start);
+      const path = docUrl('ticketsOpen', me.uid);
+      const r = write.merge
+        ? await request(b.url, 'PUT', path, { token: me.token, json: { data: write.merge, merge: true } })
+        : await request(b.url, 'PATCH', path, { token: me.token, json: { updates: write.updates } });
+      assert.equal(r.status, allowed ? 200 : 403, JSON.stringify(r.body));
+      if (!allowed) assert.deepEqual(b.ctx.docs.get(['ticketsOpen', me.uid]), start);
+    });
+  }
+});

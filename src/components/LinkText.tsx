@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 interface KeyEvent {
   key: string;
@@ -22,8 +22,11 @@ const followOnEnter = (onPress: () => void) =>
 /** A link inside running text: a link to screen readers, and on the web a Tab stop that acts on Enter. */
 export function LinkText({ children, onPress, style, testID }: { children: ReactNode; onPress(): void; style?: StyleProp<TextStyle>; testID?: string }) {
   return (
-    <Text role="link" style={style} testID={testID} onPress={onPress} {...followOnEnter(onPress)}>
+    <Text role="link" style={[styles.link, style]} testID={testID} onPress={onPress} {...followOnEnter(onPress)}>
       {children}
     </Text>
   );
 }
+
+// A link inside a sentence is told from the words around it by more than its colour.
+const styles = StyleSheet.create({ link: { textDecorationLine: 'underline' } });

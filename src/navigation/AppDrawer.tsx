@@ -4,20 +4,18 @@ import { HomeScreen } from '../pages/home/HomeScreen';
 import { LogOutScreen } from '../pages/auth/LogOutScreen';
 import { UserSettingsScreen } from '../pages/auth/UserSettingsScreen';
 import { BoardsScreen } from '../pages/members/boards/BoardsScreen';
+import { BoardBuyListsScreen } from '../pages/members/buyLists/BoardBuyListsScreen';
+import { BuyListsScreen } from '../pages/members/buyLists/BuyListsScreen';
+import { CalculatorScreen } from '../pages/members/calculator/CalculatorScreen';
 import { CatalyticConvertersScreen } from '../pages/members/catalogue/CatalyticConvertersScreen';
-import { comingSoonScreen } from '../pages/placeholder/ComingSoon';
+import { ContactUsScreen } from '../pages/members/contact/ContactUsScreen';
+import { PricesScreen } from '../pages/members/prices/PricesScreen';
+import { SharedListsScreen } from '../pages/members/sharing/SharedListsScreen';
 import { drawerScreenLayout } from './drawerFocus';
 import { DrawerMenu } from './DrawerMenu';
 import type { AppDrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
-
-// The routes whose screens are still being built show their title only; made once, so the drawer sees stable components.
-const BuyListsScreen = comingSoonScreen('Buying Lists');
-const SharedListsScreen = comingSoonScreen('Shared Lists');
-const CalculatorScreen = comingSoonScreen('Calculator');
-const ContactUsScreen = comingSoonScreen('Contact Us');
-const PricesScreen = comingSoonScreen('Prices');
 
 // Read once: the drawer keeps the width it started with.
 const DRAWER_WIDTH = w(80);
@@ -37,7 +35,7 @@ export function AppDrawer() {
       <Drawer.Screen name="ViewBoards" component={BoardsScreen} />
       <Drawer.Screen name="Favorites" component={CatalyticConvertersScreen} />
       <Drawer.Screen name="ViewBuyLists" component={BuyListsScreen} />
-      <Drawer.Screen name="ViewBuyListsBoards" component={BuyListsScreen} />
+      <Drawer.Screen name="ViewBuyListsBoards" component={BoardBuyListsScreen} />
       <Drawer.Screen name="ViewSharedLists" component={SharedListsScreen} />
       <Drawer.Screen name="ViewCalculator" component={CalculatorScreen} />
       <Drawer.Screen name="UserSettings" component={UserSettingsScreen} />

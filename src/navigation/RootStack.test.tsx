@@ -12,6 +12,7 @@ jest.mock('../services/DataService', () => ({
   DataService: {
     isLoggedIn: jest.fn(),
     getUserSettings: jest.fn(),
+    getUserUid: jest.fn(),
     updateUserSettings: jest.fn(),
     getUserSharedLists: jest.fn(),
     getRole: jest.fn(),
@@ -34,6 +35,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   service.isLoggedIn.mockResolvedValue(user);
   service.getUserSettings.mockResolvedValue({ firstName: 'Ann', lastName: 'Lee', token: 't' });
+  service.getUserUid.mockResolvedValue('u1');
   service.updateUserSettings.mockResolvedValue(true);
   service.getUserSharedLists.mockResolvedValue({ error: 'No lists available.' });
   service.getRole.mockResolvedValue('admin');
@@ -111,5 +113,5 @@ test('a menu choice replaces the root with a new, closed drawer on the chosen sc
   expect(state.routes[0].key).not.toBe(firstDrawerKey);
   expect(focusedPath(state)).toEqual({ path: ['AppDrawerScreen', 'ContactUs'], drawerOpen: false });
   expect(screen.getByTestId('header-title')).toHaveTextContent('Contact Us');
-  expect(screen.getByText('Coming soon.')).toBeTruthy();
+  await screen.findByTestId('contact-new');
 });

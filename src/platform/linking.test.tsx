@@ -32,13 +32,13 @@ test('a stored link that is not a web address is never handed to the system', as
 
 test('an address the system cannot open is only noted on the console', async () => {
   (Linking.canOpenURL as jest.Mock).mockResolvedValue(false);
-  await openURL('fb://page/1');
+  expect(await openURL('fb://page/1')).toBe(false);
   expect(Linking.openURL).not.toHaveBeenCalled();
   expect(log).toHaveBeenCalledWith("Don't know how to open URI: fb://page/1");
 });
 
 test('a web link is opened outside the app', async () => {
-  await openStoredLink('https://example.com/a');
+  expect(await openStoredLink('https://example.com/a')).toBe(true);
   expect(Linking.openURL).toHaveBeenCalledWith('https://example.com/a');
   expect(log).not.toHaveBeenCalled();
 });

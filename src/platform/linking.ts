@@ -1,16 +1,17 @@
 import { Linking } from 'react-native';
 
-/** Opens an address outside the app when the system can; otherwise only notes it on the console. */
-export async function openURL(url: string): Promise<void> {
+/** Opens an address outside the app when the system can, answering true; otherwise notes it on the console and answers false. */
+export async function openURL(url: string): Promise<boolean> {
   try {
     if (await Linking.canOpenURL(url)) {
       await Linking.openURL(url);
-      return;
+      return true;
     }
   } catch {
     // treated as an address the system cannot open
   }
   console.log("Don't know how to open URI: " + url);
+  return false;
 }
 
 /** Only web addresses count as links; anything else in stored data (javascript:, data:, …) is never opened. */
@@ -19,10 +20,10 @@ export function isWebLink(url: unknown): url is string {
 }
 
 /** Opens a link taken from stored data (an article's address), web addresses only. */
-export function openStoredLink(url: string): Promise<void> {
+export function openStoredLink(url: string): Promise<boolean> {
   if (!isWebLink(url)) {
     console.log("Don't know how to open URI: " + url);
-    return Promise.resolve();
+    return Promise.resolve(false);
   }
   return openURL(url.trim());
 }

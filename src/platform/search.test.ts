@@ -2,13 +2,50 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import { serviceFor } from '../testing/testService';
-import { clearCache, createSearchClient, searchHosts } from './search';
+import { clearCache, createLruCache, createSearchClient, RESPONSE_CACHE_LIMITS, searchHosts } from './search';
 
 test("host settings become the client's hosts; anything that is no web address is left out", () => {
   assert.deepEqual(searchHosts(['http://127.0.0.1:5055', 'https://search.example.test', 'ftp://x', 'not an address']), [
     { url: '127.0.0.1', port: 5055, protocol: 'http', accept: 'readWrite' },
     { url: 'search.example.test', protocol: 'https', accept: 'readWrite' },
   ]);
+});
+
+/** Asks `cache` for `key`, counting the calls that reach the "service". */
+async function ask(cache: ReturnType<typeof createLruCache>, key: string, calls: string[]) {
+  return cache.get(key, () => (calls.push(key), Promise.resolve({ answer: key })), { miss: (value) => cache.set(key, value) });
+}
+
+test('the answer cache keeps the most recently used answers within its entries and bytes, and answers them from memory', async () => {
+  const cases: Array<{ name: string; limits: { entries: number; bytes: number }; asked: string[]; kept: string[]; dropped: string[] }> = [
+    // "a" is used again before "d" comes, so "b" is the oldest and goes.
+    { name: 'by entries', limits: { entries: 3, bytes: 1e6 }, asked: ['a', 'b', 'c', 'a', 'd'], kept: ['a', 'c', 'd'], dropped: ['b'] },
+    // Each entry is its key's JSON (3 characters) and its answer's (16): two fit in 40, a third does not.
+    { name: 'by bytes', limits: { entries: 100, bytes: 40 }, asked: ['a', 'b', 'c'], kept: ['b', 'c'], dropped: ['a'] },
+  ];
+  for (const c of cases) {
+    const cache = createLruCache(c.limits);
+    const calls: string[] = [];
+    for (const key of c.asked) await ask(cache, key, calls);
+    assert.deepEqual(calls, [...new Set(c.asked)], c.name);
+    assert.ok(cache.size <= c.limits.entries && cache.bytes <= c.limits.bytes, c.name);
+    calls.length = 0;
+    for (const key of c.kept) assert.deepEqual(await ask(cache, key, calls), { answer: key }, c.name);
+    assert.deepEqual(calls, [], `${c.name}: kept answers come from memory`);
+    for (const key of c.dropped) await ask(cache, key, calls);
+    assert.deepEqual(calls, c.dropped, `${c.name}: dropped answers are asked for again`);
+  }
+
+  // An answer over the whole budget is handed on but not kept; changing a handed-out answer does not change the kept one.
+  const small = createLruCache({ entries: 5, bytes: 30 });
+  await small.set('big', { text: 'x'.repeat(40) });
+  assert.equal(small.size, 0);
+  await small.set('k', { n: 1 });
+  const first = await small.get<{ n: number }>('k', () => Promise.reject(new Error('not from memory')));
+  first.n = 2;
+  assert.deepEqual(await small.get('k', () => Promise.reject(new Error('not from memory'))), { n: 1 });
+  await small.delete('k');
+  assert.equal(small.bytes, 0);
 });
 
 let tb: TestBackend;
@@ -38,4 +75,28 @@ test("a client made from getSearchClient's pair searches the back end; a made-up
 
   const forged = createSearchClient([pair[0], pair[1] + 'x'], [tb.url]);
   await assert.rejects(forged.search({ requests: [{ indexName: 'converters2', query: '' }] }), (e: Error & { status?: number }) => e.status === 403);
+});
+
+test("the client's answers are bounded: a repeated search is answered from memory, old ones are dropped", async () => {
+  const { ds } = await serviceFor(tb, 'manager');
+  const pair = (await ds.getSearchClient('2.3.2')).data.message;
+  assert.ok(pair);
+  const client = createSearchClient(pair, [tb.url]);
+  const { requester } = client.transporter;
+  const send = requester.send.bind(requester);
+  let sent = 0;
+  requester.send = (request) => {
+    sent += 1;
+    return send(request);
+  };
+  const search = (query: string) => client.search({ requests: [{ indexName: 'converters2', query, hitsPerPage: 1 }] });
+  const first = await search('a');
+  assert.deepEqual(await search('a'), first);
+  assert.equal(sent, 1);
+  for (let i = 0; i < 80; i += 1) await search(`q${i}`);
+  assert.equal(sent, 81);
+  const cache = client.transporter.responsesCache as ReturnType<typeof createLruCache>;
+  assert.ok(cache.size <= RESPONSE_CACHE_LIMITS.entries, `kept ${cache.size}`);
+  await search('a');
+  assert.equal(sent, 82, 'the oldest answer was dropped');
 });

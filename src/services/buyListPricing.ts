@@ -29,8 +29,8 @@ function usablePrice(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
 }
 
-/** How one kind of list differs. */
-interface PricingKind {
+/** How one kind of list differs; the price refresh prices its answers with the same kinds. */
+export interface PricingKind {
   collection: 'buyLists' | 'buyListsBoards';
   defaults: Readonly<Record<string, unknown>>;
   /** The unit price from the base price in the user's currency. */
@@ -39,14 +39,14 @@ interface PricingKind {
   weight(line: Line): number | false;
 }
 
-const CONVERTER_PRICING: PricingKind = {
+export const CONVERTER_PRICING: PricingKind = {
   collection: 'buyLists',
   defaults: CONVERTER_DEFAULTS,
   unitPrice: (line, base, priceUSD, brackets, pd) => (applyBracket(afterItemDiscount(base, line.discount), brackets, priceUSD) * (100 - pd)) / 100,
   weight: (line) => (line.material === METAL ? false : Number(line.weightCeramic) * Number(line.total)),
 };
 
-const BOARD_PRICING: PricingKind = {
+export const BOARD_PRICING: PricingKind = {
   collection: 'buyListsBoards',
   defaults: BOARD_DEFAULTS,
   // Boards: the bracket goes by the USD price after the line's discount, and comes after the personal discount.

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
+import { FieldValue } from '../platform/backend/types';
 import { isErrorResult } from './ServiceResult';
 import { urlOf } from '../testing/testAdapter';
 import { demoAccount, serviceFor } from '../testing/testService';
-import { ticketFilePath, type NewTicket, type Ticket, type TicketsMap } from './ticketsService';
+import { TICKET_TAKEN, ticketFilePath, type NewTicket, type Ticket, type TicketsMap } from './ticketsService';
 
 const premium = demoAccount('premium');
 const manager = demoAccount('manager');
@@ -20,6 +21,9 @@ function newTicket(key: number, image: NewTicket['form']['image'] = '', filePath
     inProgress: false,
   };
 }
+
+/** A ticket as the service stores it without a picture. */
+const stored = (key: number): Ticket => ({ ...newTicket(key), form: { ...newTicket(key).form, image: '', filePath: '' } });
 
 describe('tickets and articles', () => {
   let tb: TestBackend;
@@ -161,6 +165,24 @@ describe('tickets and articles', () => {
       assert.ok(open()![String(other)], `${what} kept the ticket added meanwhile`);
     }
     assert.deepEqual(Object.keys(open()!).sort(), ['30', '40', '41', '42']);
+  });
+
+  test('an edit of a ticket support has taken up or closed, before or while it is sent, is refused and writes nothing', async () => {
+    const { ds, uid, open, hooks } = await service();
+    const edit = () => ds.editTickets(uid, 70, { title: 'mine', description: 'mine' });
+    const markTaken = () => tb.ctx.docs.update(['ticketsOpen', uid], [{ field: ['70', 'inProgress'], value: true }]);
+    const close = () => tb.ctx.docs.update(['ticketsOpen', uid], [{ field: ['70'], value: FieldValue.delete() }]);
+    const cases: Array<[string, () => void, Ticket | undefined]> = [
+      ['taken up before the edit', markTaken, { ...stored(70), inProgress: true }],
+      ['taken up between the read and the write', () => (hooks.afterRead = markTaken), { ...stored(70), inProgress: true }],
+      ['closed between the read and the write', () => (hooks.afterRead = close), undefined],
+    ];
+    for (const [what, support, left] of cases) {
+      tb.ctx.docs.set(['ticketsOpen', uid], { '70': stored(70) });
+      support();
+      assert.deepEqual(await edit(), { error: TICKET_TAKEN }, what);
+      assert.deepEqual(open()?.['70'], left, what);
+    }
   });
 
   test('closed tickets are read as stored', async () => {

@@ -74,6 +74,8 @@ const OTHER_USER = 'Tickets can only be handled for the signed-in account.';
 const BAD_KEY = 'Invalid ticket.';
 const BAD_PATH = 'Invalid picture path.';
 const NOT_FOUND = 'Ticket not found.';
+/** Support has taken the ticket up or answered it since the user opened it. */
+export const TICKET_TAKEN = 'Support is already working on this ticket, so it can no longer be edited.';
 
 /** Where a ticket's picture lives: "/tickets/" + uid + "/" + ticketKey + ".jpg". */
 export function ticketFilePath(uid: string, ticketKey: string | number): string {
@@ -133,13 +135,19 @@ export function createTicketsService(ctx: ServiceContext) {
     }
   }
 
-  /** Without a new picture the stored picture and its path stay as they are. */
+  /**
+   * Without a new picture the stored picture and its path stay as they are. Only a ticket waiting in
+   * the queue changes: one support has taken up is refused, and so is one support takes up or closes
+   * between this read and the write (the back end's rule), so nothing of support's is written over.
+   */
   async function editTickets(uid: string, ticketKey: string | number, changes: TicketChanges): Promise<ServiceResult> {
     const c = check(uid, ticketKey, changes.filePath);
     if ('refused' in c) return c.refused;
     try {
       const open = await readTickets('ticketsOpen', c.uid);
-      if (!open?.[c.key]) return errorResult(NOT_FOUND);
+      const ticket = open?.[c.key];
+      if (!ticket) return errorResult(NOT_FOUND);
+      if (ticket.inProgress === true) return errorResult(TICKET_TAKEN);
       const field = (name: keyof TicketForm) => [c.key, 'form', name];
       const updates = [
         { field: field('title'), value: changes.title },
@@ -152,6 +160,8 @@ export function createTicketsService(ctx: ServiceContext) {
       await documents.update(['ticketsOpen', c.uid], updates);
       return successResult(local ? 'Your ticket has been edited.' : 'Ticket has been edited.');
     } catch (e) {
+      // The back end refuses an edit that lands after support took the ticket up or closed it.
+      if (errorCode(e) === 'permission-denied') return errorResult(TICKET_TAKEN);
       return backendErrorResult(e);
     }
   }

@@ -20,6 +20,8 @@ export interface OutboxEntry {
 
 export interface LiveBackend {
   url: string;
+  /** The back end's data folder, for the admin command line (backend/testing/cli.ts) to work on while it runs. */
+  dataDir: string;
   /** A new adapter: its own session, signed out. */
   adapter(opts?: { fetch?: typeof fetch }): Backend;
   outbox(): Promise<OutboxEntry[]>;
@@ -52,6 +54,7 @@ export async function startLiveBackend(): Promise<LiveBackend> {
   });
   return {
     url,
+    dataDir,
     adapter: (opts = {}) =>
       createLocalBackend({ baseUrl: url, project: 'demo-orvel', region: 'us-central1', storage: memorySessionStorage(), fetch: opts.fetch ?? nodeFetch }),
     outbox: async () => (await (await nodeFetch(`${url}/outbox.json`)).json()) as OutboxEntry[],

@@ -4,10 +4,10 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { AlertHost } from '../../../components/AlertHost';
-import { AppContextProvider, useAppContext, type AppContextValue } from '../../../navigation/AppContext';
+import { AppContextProvider, type AppContextValue } from '../../../navigation/AppContext';
+import { seededContext } from '../../../testing/seededContext';
 import { LoginScreen } from '../LoginScreen';
 import { LogOutScreen } from '../LogOutScreen';
 import { RegisterScreen } from '../RegisterScreen';
@@ -50,18 +50,8 @@ export interface Rendered {
 
 export function renderScreens(start: { root: 'AuthStackScreen' | 'AppDrawerScreen'; screen: string }, seed?: (ctx: AppContextValue) => void): Rendered {
   const navRef = createNavigationContainerRef();
-  const held: { ctx?: AppContextValue } = {};
   // The screens mount only once the context holds what the test seeded, as it would in the app.
-  function Seeded({ children }: { children: ReactNode }) {
-    const ctx = useAppContext();
-    held.ctx = ctx;
-    const [ready, setReady] = useState(!seed);
-    useEffect(() => {
-      seed?.(ctx);
-      setReady(true);
-    }, []); // eslint-disable-line react-hooks/exhaustive-deps
-    return ready ? children : null;
-  }
+  const { Seeded, ctx } = seededContext(seed);
   render(
     <AppContextProvider>
       <Seeded>
@@ -76,7 +66,7 @@ export function renderScreens(start: { root: 'AuthStackScreen' | 'AppDrawerScree
     </AppContextProvider>,
   );
   return {
-    ctx: () => held.ctx as AppContextValue,
+    ctx,
     back: () => navRef.goBack(),
     where() {
       const names: string[] = [];

@@ -176,8 +176,7 @@ describe("a board hit's actions", () => {
     expect(screen.queryByTestId('board-hit-adding')).toBeNull();
     expect(screen.getByText('ADD TO CART')).toBeTruthy();
 
-    // A list of its own, so the next test starts from an empty default list.
-    await DataService.updateSelectedListBoards('first', false);
+    await DataService.updateSelectedListBoards('default', false);
     fireEvent.press(screen.getByTestId('board-hit-add'));
     // The press takes the old banner away first; a board that lands says so on its button.
     expect(setError).toHaveBeenLastCalledWith('');
@@ -189,6 +188,9 @@ describe("a board hit's actions", () => {
     await signIn('premium');
     await DataService.updateSelectedListBoards('default', false);
     const [hit] = await boardHits();
+    const brackets = { '0-50': 0, '51-100': 0, '101-200': 0, '201-350': 0, '351-500': 0, '501+': 0 };
+    // The test before may have put this board on the list already.
+    const before = (await DataService.getUserBuyListBoards('default', brackets, 0, 'USD', 'priceUSD')).sortedList.get(hit.objectID)?.total ?? 0;
     render(<BoardHitActions item={hit} uid="ignored" setError={jest.fn()} />);
     fireEvent.press(screen.getByTestId('board-hit-weight-plus'));
     fireEvent.press(screen.getByTestId('board-hit-add'));
@@ -196,8 +198,8 @@ describe("a board hit's actions", () => {
     expect(screen.getByTestId('board-hit-weight-value')).toHaveTextContent('1');
     fireEvent.press(screen.getByTestId('board-hit-add'));
     expect(await screen.findByText('ADDED 3')).toBeTruthy();
-    const list = await DataService.getUserBuyListBoards('default', { '0-50': 0, '51-100': 0, '101-200': 0, '201-350': 0, '351-500': 0, '501+': 0 }, 0, 'USD', 'priceUSD');
-    expect(list.sortedList.get(hit.objectID)?.total).toBe(3);
+    const list = await DataService.getUserBuyListBoards('default', brackets, 0, 'USD', 'priceUSD');
+    expect(list.sortedList.get(hit.objectID)?.total).toBe(before + 3);
   });
 
   test('the star turns over only when the back end stored the change', async () => {

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, ROLES } from '../../../components/AppTheme';
 import { h, w } from '../../../components/ScreenSize';
@@ -7,7 +8,7 @@ import { DataService, ItemDisplay } from '../../../services/DataService';
 import { getPriceBoard } from '../../../services/displayPrices';
 import { getImgURL, type BoardDetailsItem } from '../../../services/ItemDisplay';
 import { CodeList } from '../common/CodeList';
-import { hitCardStyles, InfiniteHitList, useDetailsToggle, type HitListProps } from '../common/InfiniteHitList';
+import { hitCardStyles, InfiniteHitList, sameHitCard, useDetailsToggle, type HitListProps } from '../common/InfiniteHitList';
 import { useLoadOnMount } from '../common/useCatalogueSearch';
 import type { VibrationRecord } from '../common/vibrationRules';
 import { BoardEditModal } from './BoardEditModal';
@@ -20,6 +21,53 @@ export const submittedBoardQueries: VibrationRecord = { lastQuery: '', vibrated:
 
 export type BoardHitsProps = HitListProps;
 
+interface BoardCardProps {
+  hit: BoardHit;
+  price: string;
+  uid: string;
+  /** Only the administrator's cards have " DETAILS ". */
+  canEdit: boolean;
+  setMessage(text: string): void;
+  onDetails(hit: BoardHit): Promise<void>;
+}
+
+/** One hit's card; drawn again only when its record or what it is handed changes. */
+const BoardCard = memo(function BoardCard({ hit, price, uid, canEdit, setMessage, onDetails }: BoardCardProps) {
+  return (
+    <View style={[hitCardStyles.card, styles.card]} testID="board-hit-card">
+      <View style={hitCardStyles.top}>
+        <View style={styles.left}>
+          <Text style={styles.category} testID="board-hit-category">
+            {hit.data.category}
+          </Text>
+          {canEdit ? (
+            <Button preset="hitDetails" testID="board-hit-details" onPress={() => void onDetails(hit)}>
+              {' DETAILS '}
+            </Button>
+          ) : null}
+        </View>
+        <View style={hitCardStyles.right}>
+          <Text style={[hitCardStyles.price, styles.price]} testID="board-hit-price">
+            {price}
+          </Text>
+          <CodeList code={hit.data.code} size="small" setMessage={setMessage} />
+        </View>
+      </View>
+      <View style={styles.pictures}>
+        <BoardImageCarousel
+          items={getImgURL(hit.data.imgURL)}
+          itemsHD={getImgURL(hit.data.imgHDURL)}
+          itemWidth={w(90) - 12}
+          itemHeight={h(55)}
+          sliderWidth={24}
+          objectID={hit.objectID}
+        />
+      </View>
+      <BoardHitActions item={hit} uid={uid} setError={setMessage} />
+    </View>
+  );
+}, sameHitCard);
+
 /** The board hits as cards that load more at the end, each priced per kilogram. */
 export function BoardHits(props: BoardHitsProps) {
   const { role, uid, setMessage, navigation } = props;
@@ -29,18 +77,16 @@ export function BoardHits(props: BoardHitsProps) {
   const { isModalOpen, item, toggleModal } = useDetailsToggle<BoardDetailsItem>();
 
   // No item (the full record could not be read) opens nothing.
-  const prepareModal = async (hit: BoardHit) => {
-    if (role !== 'admin') return;
-    const details = await ItemDisplay.compileItemBoard(hit, role);
-    if (details) toggleModal(details);
-  };
+  const prepareModal = useCallback(
+    async (hit: BoardHit) => {
+      if (role !== 'admin') return;
+      const details = await ItemDisplay.compileItemBoard(hit, role);
+      if (details) toggleModal(details);
+    },
+    [role, toggleModal],
+  );
 
-  const renderEditButton = (hit: BoardHit) =>
-    role === 'admin' ? (
-      <Button preset="hitDetails" testID="board-hit-details" onPress={() => void prepareModal(hit)}>
-        {' DETAILS '}
-      </Button>
-    ) : null;
+  const priceOf = (hit: BoardHit) => (pricing ? getPriceBoard(hit.data, pricing.currency, pricing.userDiscount, role, pricing.personalDiscount) : '');
 
   return (
     <InfiniteHitList<BoardHit>
@@ -56,35 +102,7 @@ export function BoardHits(props: BoardHitsProps) {
         submitted: submittedBoardQueries,
       }}
       contentContainerStyle={styles.content}
-      renderHit={(hit) => (
-        <View style={[hitCardStyles.card, styles.card]} testID="board-hit-card">
-          <View style={hitCardStyles.top}>
-            <View style={styles.left}>
-              <Text style={styles.category} testID="board-hit-category">
-                {hit.data.category}
-              </Text>
-              {renderEditButton(hit)}
-            </View>
-            <View style={hitCardStyles.right}>
-              <Text style={[hitCardStyles.price, styles.price]} testID="board-hit-price">
-                {pricing ? getPriceBoard(hit.data, pricing.currency, pricing.userDiscount, role, pricing.personalDiscount) : ''}
-              </Text>
-              <CodeList code={hit.data.code} size="small" setMessage={setMessage} />
-            </View>
-          </View>
-          <View style={styles.pictures}>
-            <BoardImageCarousel
-              items={getImgURL(hit.data.imgURL)}
-              itemsHD={getImgURL(hit.data.imgHDURL)}
-              itemWidth={w(90) - 12}
-              itemHeight={h(55)}
-              sliderWidth={24}
-              objectID={hit.objectID}
-            />
-          </View>
-          <BoardHitActions item={hit} uid={uid} setError={setMessage} />
-        </View>
-      )}
+      renderHit={(hit) => <BoardCard hit={hit} price={priceOf(hit)} uid={uid} canEdit={role === 'admin'} setMessage={setMessage} onDetails={prepareModal} />}
     >
       {item ? <BoardEditModal isModalOpen={isModalOpen} toggleModal={toggleModal} refresh={props.refresh} item={item} role={role} /> : null}
     </InfiniteHitList>

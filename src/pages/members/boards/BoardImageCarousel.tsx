@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { COLORS, ROLES } from '../../../components/AppTheme';
 import { Icon } from '../../../components/Icon';
 import { PagerDots } from '../../../components/PagerDots';
-import { h, w } from '../../../components/ScreenSize';
-import { ZoomableImage } from '../../../components/ZoomableImage';
+import { ZoomedPicture } from '../../../components/ZoomedPicture';
 import { MISSING_IMAGE_URL } from '../../../config';
 import type { ItemImage } from '../../../services/ItemDisplay';
 import { carouselGeometry } from '../../../components/carouselGeometry';
@@ -69,20 +68,7 @@ export function BoardImageCarousel({ items: given, itemsHD: givenHD, itemWidth, 
         <Picture url={shown[position]?.url ?? MISSING_IMAGE_URL} width={pictureWidth} height={itemHeight} offset={pictureOffset} />
       </Pressable>
       {shown.length > 1 ? <PagerDots count={shown.length} position={position} onSelect={settle} dotTestID="board-carousel-dot" /> : null}
-      <Modal visible={isModalOpen} animationType="fade" statusBarTranslucent onRequestClose={() => setIsModalOpen(false)} aria-label="Board picture">
-        <View style={styles.zoomPage} testID="board-zoom">
-          {selectedItemHDURL.trim() ? (
-            <ZoomableImage source={{ uri: selectedItemHDURL }} width={w(100)} height={h(100)} testID="board-zoom-picture" />
-          ) : (
-            <View style={styles.zoomPlaceholder} testID="board-zoom-placeholder">
-              <Icon name="md-image-outline" family="Ionicons" size={80} color={COLORS.MUTED} />
-            </View>
-          )}
-          <Pressable testID="board-zoom-close" accessibilityRole="button" accessibilityLabel="Close" onPress={() => setIsModalOpen(false)} style={styles.close}>
-            <Icon name="md-close" family="Ionicons" size={32} color={COLORS.WHITE} />
-          </Pressable>
-        </View>
-      </Modal>
+      <ZoomedPicture uri={selectedItemHDURL} visible={isModalOpen} onClose={() => setIsModalOpen(false)} label="Board picture" testID="board-zoom" />
     </View>
   );
 }
@@ -113,7 +99,4 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  zoomPage: { width: w(100), height: h(100), backgroundColor: COLORS.BLACK, alignItems: 'center', justifyContent: 'center' },
-  zoomPlaceholder: { width: w(100), height: h(100), alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', right: w(5), top: h(5), zIndex: 2 },
 });

@@ -6,9 +6,12 @@ import { CatalogueScreenFrame, CatalogueScreenGate, hitListProps, isScreenReady,
 import { isManaging } from '../../../domain/roles';
 import { BoardHits } from './BoardHits';
 import { BOARDS_INDEX, setUpBoards } from './boardsSetup';
+import { BOARD_HIT_ATTRIBUTES, HITS_PER_PAGE } from '../common/hitAttributes';
 
 const CATEGORY = 'data.category';
 const DATE = 'data.dateAdded';
+// The root's own hits are the list's.
+const ROOT_PARAMETERS = { hitsPerPage: HITS_PER_PAGE, attributesToRetrieve: BOARD_HIT_ATTRIBUTES };
 
 /**
  * The categories list is mounted for every role; the date list only for the
@@ -44,6 +47,7 @@ export function BoardsScreen({ navigation }: DispatchOnlyProps<'ViewBoards'>) {
       roleFilter={setup.categoryFilters}
       searchBoxType="boards"
       showFiltersButton={isManaging(role)}
+      rootParameters={ROOT_PARAMETERS}
     >
       <ScreenFilterList label="Categories" attribute={CATEGORY} maxHeight={40} />
       <BoardHits {...hitListProps(screen, ctx.searchInput, navigation)} />

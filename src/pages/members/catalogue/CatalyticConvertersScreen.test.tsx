@@ -80,9 +80,10 @@ async function signIn(role: string) {
   return signedIn(live(), account.email, account.password);
 }
 
+const facets = (r: { params: Record<string, unknown> }) => [r.params.facets].flat() as string[];
+
 /** The screen's hits requests (not the per-facet counts, not the filters dialog's) sent to an index since `from`. */
 function hitsRequests(index: string, from = 0) {
-  const facets = (r: { params: Record<string, unknown> }) => [r.params.facets].flat() as string[];
   return mockClient.requestsFor(index, from).filter((r) => r.params.hitsPerPage !== 0 && facets(r).includes('data.brand'));
 }
 
@@ -108,8 +109,14 @@ describe('set-up by role', () => {
     for (const label of ['CONVERTERS', 'METALS', 'TRUCKS']) expect(screen.queryByText(label) !== null).toBe(tabs.includes(label));
     await waitFor(() => expect(lastHitsRequest().facets).toBeDefined());
     expect((lastHitsRequest().facets as string[]).includes('data.dateAdded')).toBe(withDate);
-    // Every enabled index is searched from the start, shown or not.
-    for (const index of ['metals2', 'trucks2']) expect(hitsRequests(index).length > 0).toBe(tabs.includes(index === 'metals2' ? 'METALS' : 'TRUCKS'));
+    // Only the shown tab asks for hits, and only once per search: the root asks for its lists' counts alone, with no hits.
+    // The tabs not shown send nothing until opened; a list asks only for the fields its cards read.
+    for (const index of ['metals2', 'trucks2']) expect(mockClient.requestsFor(index)).toEqual([]);
+    const first = mockClient.requestsFor('converters2').filter((r) => facets(r).includes('data.brand'));
+    expect(first.map((r) => r.params.hitsPerPage).sort()).toEqual([0, 20]);
+    const fields = lastHitsRequest().attributesToRetrieve as string[];
+    for (const f of ['data.code', 'data.brand', 'data.imgURL', 'data.priceUSD', 'data.country', 'data.favorited_by']) expect(fields).toContain(f);
+    expect(fields).not.toContain('data.dateAdded');
   });
 
   test('free: only the access message', async () => {
@@ -181,7 +188,7 @@ describe('search state', () => {
     await waitFor(() => expect(lastHitsRequest('converters2', from)).toMatchObject({ query: '', facetFilters: [['data.brand:BMW']] }));
     expect(hitsRequests('converters2', from).some((r) => r.params.query === REFRESHING_QUERY)).toBe(true);
     expect(mockClient.clearCount()).toBeGreaterThan(clearsBefore);
-    expect(hitsRequests('metals2', from).at(-1)?.params).toMatchObject({ query: '', facetFilters: [['data.brand:BMW']] });
+    expect(mockClient.requestsFor('metals2')).toEqual([]);
   });
 
   test('a Home brand of "" or [""] chooses no brand', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Index } from 'react-instantsearch-core';
+import { Configure, Index } from 'react-instantsearch-core';
 import { COLORS } from '../../../components/AppTheme';
 import { SUPPORT_EMAIL } from '../../../config';
 import { useAppContext } from '../../../navigation/AppContext';
@@ -11,6 +11,7 @@ import { setUpCatalogue } from './convertersSetup';
 import { ConverterHits } from './ConverterHits';
 import { isManaging } from '../../../domain/roles';
 import { brandDefault } from '../common/searchState';
+import { CONVERTER_HIT_ATTRIBUTES, HITS_PER_PAGE } from '../common/hitAttributes';
 
 // The boards screen reads it from here.
 export { REFRESHING_QUERY } from '../common/useCatalogueSearch';
@@ -19,6 +20,8 @@ const BRAND = 'data.brand';
 const HIDDEN_ATTRIBUTES = [BRAND, 'data.country', 'data.continent', 'data.material'];
 const DATE = 'data.dateAdded';
 const TAB_LABELS: Record<string, string> = { converters2: 'CONVERTERS', metals2: 'METALS', trucks2: 'TRUCKS' };
+// The root only feeds the filter lists their counts; each tab's list asks for its own hits.
+const ROOT_PARAMETERS = { hitsPerPage: 0 };
 
 export function CatalyticConvertersScreen({ navigation }: DispatchOnlyProps<'ViewCatalyticConverters' | 'Favorites'>) {
   const ctx = useAppContext();
@@ -29,6 +32,12 @@ export function CatalyticConvertersScreen({ navigation }: DispatchOnlyProps<'Vie
     initialQuery: handOver.query,
   });
   const [selectedIndex, setSelectedIndex] = useState('converters2');
+  // A tab's list is mounted, and searches, from the first time it is shown; then it stays for quick switching back.
+  const [openedTabs, setOpenedTabs] = useState<ReadonlySet<string>>(() => new Set([selectedIndex]));
+  const selectTab = (i: string) => {
+    setSelectedIndex(i);
+    setOpenedTabs((opened) => (opened.has(i) ? opened : new Set(opened).add(i)));
+  };
   const [isDetailsPage, setIsDetailsPage] = useState(true);
 
   const toggleEditPage = useCallback(() => setIsDetailsPage((d) => !d), []);
@@ -54,6 +63,7 @@ export function CatalyticConvertersScreen({ navigation }: DispatchOnlyProps<'Vie
       roleFilter={setup.continentFilters}
       continents={continents}
       showFiltersButton
+      rootParameters={ROOT_PARAMETERS}
     >
       {indices.length > 1 ? (
         <View style={styles.tabs} role="tablist">
@@ -63,7 +73,7 @@ export function CatalyticConvertersScreen({ navigation }: DispatchOnlyProps<'Vie
               testID={`tab-${i}`}
               role="tab"
               aria-selected={i === selectedIndex}
-              onPress={() => setSelectedIndex(i)}
+              onPress={() => selectTab(i)}
               style={[styles.tab, i === selectedIndex && styles.tabSelected]}
             >
               <Text style={[styles.tabText, i === selectedIndex && styles.tabTextSelected]}>{TAB_LABELS[i]}</Text>
@@ -72,11 +82,14 @@ export function CatalyticConvertersScreen({ navigation }: DispatchOnlyProps<'Vie
         </View>
       ) : null}
       <ScreenFilterList label="Brands" attribute={BRAND} maxHeight={45} />
-      {indices.map((i) => (
-        <Index key={i} indexName={i} indexId={`hits-${i}`}>
-          <ConverterHits {...hitProps} listName={i} selectedIndex={selectedIndex} isDetailsPage={isDetailsPage} toggleEditPage={toggleEditPage} />
-        </Index>
-      ))}
+      {indices
+        .filter((i) => openedTabs.has(i))
+        .map((i) => (
+          <Index key={i} indexName={i} indexId={`hits-${i}`}>
+            <Configure hitsPerPage={HITS_PER_PAGE} attributesToRetrieve={CONVERTER_HIT_ATTRIBUTES} />
+            <ConverterHits {...hitProps} listName={i} selectedIndex={selectedIndex} isDetailsPage={isDetailsPage} toggleEditPage={toggleEditPage} />
+          </Index>
+        ))}
     </CatalogueScreenFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '../../../components/AppTheme';
 import { h, w } from '../../../components/ScreenSize';
@@ -13,7 +14,7 @@ import { CodeList } from '../common/CodeList';
 import { ConverterHitActions } from './ConverterHitActions';
 import { ConverterDetailsModal } from '../common/details/ConverterDetailsModal';
 import { loadHitListSettings } from '../common/hitListSettings';
-import { hitCardStyles, InfiniteHitList, useDetailsToggle, type HitListProps } from '../common/InfiniteHitList';
+import { hitCardStyles, InfiniteHitList, sameHitCard, useDetailsToggle, type HitListProps } from '../common/InfiniteHitList';
 import { ItemImageCarousel } from '../../../components/ItemImageCarousel';
 import { useLoadOnMount } from '../common/useCatalogueSearch';
 
@@ -37,9 +38,46 @@ function countryCode(country: unknown): string {
   return Array.isArray(code) ? code[0] : '';
 }
 
+interface ConverterCardProps {
+  hit: ConverterHit;
+  price: string;
+  uid: string;
+  imageHeight: number;
+  setMessage(text: string): void;
+  onDetails(hit: ConverterHit): Promise<void>;
+}
+
+/** One hit's card; drawn again only when its record or what it is handed changes. */
+const ConverterCard = memo(function ConverterCard({ hit, price, uid, imageHeight, setMessage, onDetails }: ConverterCardProps) {
+  return (
+    <View style={[hitCardStyles.card, styles.card]} testID="hit-card">
+      <View style={hitCardStyles.top}>
+        <View style={styles.left}>
+          <BrandLogo label={hit.data.brand} size="small" />
+          <View style={styles.detailsLine}>
+            <Button preset="hitDetails" testID="hit-details" onPress={() => void onDetails(hit)}>
+              {' DETAILS '}
+            </Button>
+            <Text style={styles.country}>{' ' + countryCode(hit.data.country)}</Text>
+          </View>
+        </View>
+        <View style={hitCardStyles.right}>
+          <Text style={[hitCardStyles.price, styles.price]} testID="hit-price">
+            {price}
+          </Text>
+          <CodeList code={hit.data.code} size="small" setMessage={setMessage} />
+        </View>
+      </View>
+      <ItemImageCarousel items={getImgURL(hit.data.imgURL)} itemWidth={w(90) - 12} itemHeight={imageHeight} sliderWidth={24} />
+      <ConverterHitActions item={hit} uid={uid} setError={setMessage} />
+    </View>
+  );
+}, sameHitCard);
+
 /**
- * The hits of one converter index as cards that load more at the end. Every
- * list loads its prices when it mounts, shown or not, so a tab shows at once.
+ * The hits of one converter index as cards that load more at the end. A list
+ * is mounted when its tab is first shown and loads its prices then; it stays
+ * mounted, so switching back to the tab shows it at once.
  */
 export function ConverterHits(props: ConverterHitsProps) {
   const { listName, selectedIndex, role, uid, setMessage, navigation } = props;
@@ -48,13 +86,19 @@ export function ConverterHits(props: ConverterHitsProps) {
   const { isLoading, error, result: pricing } = useLoadOnMount(() => loadHitListSettings(DataService, role, ctx.country), navigation);
   const { isModalOpen, item, toggleModal } = useDetailsToggle<ConverterDetailsItem>();
 
-  const priceOf = (hit: ConverterHit) => (pricing ? getPrice(hit.data, pricing.currency, pricing.userDiscount, role, pricing.personalDiscount) : '');
+  const priceOf = useCallback(
+    (hit: ConverterHit) => (pricing ? getPrice(hit.data, pricing.currency, pricing.userDiscount, role, pricing.personalDiscount) : ''),
+    [pricing, role],
+  );
 
   // Managing roles wait for the full record; nothing shows meanwhile.
-  const prepareModal = async (hit: ConverterHit) => {
-    const details = await ItemDisplay.compileItem(hit, priceOf(hit), getImgURL(hit.data.imgURL), role);
-    toggleModal(details);
-  };
+  const prepareModal = useCallback(
+    async (hit: ConverterHit) => {
+      const details = await ItemDisplay.compileItem(hit, priceOf(hit), getImgURL(hit.data.imgURL), role);
+      toggleModal(details);
+    },
+    [priceOf, role, toggleModal],
+  );
 
   const imageHeight = getImageHeight();
   return (
@@ -66,29 +110,7 @@ export function ConverterHits(props: ConverterHitsProps) {
       listTestID={`hits-${listName}`}
       vibration={{ lastQuery: props.lastQuery, vibrateOnSearch: props.vibrateOnSearch, searchInput: props.searchInput, vibrationCheckHome: props.vibrationCheckHome }}
       contentContainerStyle={styles.content}
-      renderHit={(hit) => (
-        <View style={[hitCardStyles.card, styles.card]} testID="hit-card">
-          <View style={hitCardStyles.top}>
-            <View style={styles.left}>
-              <BrandLogo label={hit.data.brand} size="small" />
-              <View style={styles.detailsLine}>
-                <Button preset="hitDetails" testID="hit-details" onPress={() => void prepareModal(hit)}>
-                  {' DETAILS '}
-                </Button>
-                <Text style={styles.country}>{' ' + countryCode(hit.data.country)}</Text>
-              </View>
-            </View>
-            <View style={hitCardStyles.right}>
-              <Text style={[hitCardStyles.price, styles.price]} testID="hit-price">
-                {priceOf(hit)}
-              </Text>
-              <CodeList code={hit.data.code} size="small" setMessage={setMessage} />
-            </View>
-          </View>
-          <ItemImageCarousel items={getImgURL(hit.data.imgURL)} itemWidth={w(90) - 12} itemHeight={imageHeight} sliderWidth={24} />
-          <ConverterHitActions item={hit} uid={uid} setError={setMessage} />
-        </View>
-      )}
+      renderHit={(hit) => <ConverterCard hit={hit} price={priceOf(hit)} uid={uid} imageHeight={imageHeight} setMessage={setMessage} onDetails={prepareModal} />}
     >
       {item ? (
         <ConverterDetailsModal

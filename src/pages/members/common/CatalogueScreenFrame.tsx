@@ -4,7 +4,7 @@
 // screen adds what follows the buttons (tabs, its filter list, its hits).
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Configure, InstantSearch } from 'react-instantsearch-core';
+import { Configure, InstantSearch, type ConfigureProps } from 'react-instantsearch-core';
 import { COLORS } from '../../../components/AppTheme';
 import { h } from '../../../components/ScreenSize';
 import { Button } from '../../../components/ThemedControls';
@@ -131,6 +131,8 @@ export interface CatalogueScreenFrameProps {
   continents?: ContinentFlags | '';
   searchBoxType?: string;
   showFiltersButton: boolean;
+  /** What the root asks for besides the filter: its hits' page and fields, or no hits where only lists below it show hits. */
+  rootParameters: ConfigureProps;
   children?: ReactNode;
 }
 
@@ -139,6 +141,7 @@ export function CatalogueScreenFrame(props: CatalogueScreenFrameProps) {
   const { setup, searchClient } = screen;
   const { role } = setup;
   const filters = configuredFilter(role, props.roleFilter, setup.favorite);
+  const configured = { ...props.rootParameters, ...(filters ? { filters } : {}) };
   return (
     <CatalogueSearchClientContext.Provider value={searchClient}>
       <View style={styles.screen} testID={`${name}-screen`}>
@@ -160,7 +163,7 @@ export function CatalogueScreenFrame(props: CatalogueScreenFrameProps) {
           {props.hiddenAttributes.map((attribute) => (
             <HiddenFilterList key={attribute} attribute={attribute} />
           ))}
-          {filters ? <Configure filters={filters} /> : null}
+          <Configure {...configured} />
           <FiltersModal
             listName={indexName}
             isModalOpen={screen.isModalOpen}

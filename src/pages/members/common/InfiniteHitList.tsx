@@ -85,6 +85,27 @@ export function InfiniteHitList<T extends ListedHit>(props: InfiniteHitListProps
   );
 }
 
+const sameValue = (a: unknown, b: unknown) => a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => v === b[i]));
+
+/**
+ * For a memoised hit card: the same props, where a hit counts as the same when it is the same record with the
+ * same fields (a new answer brings new objects for unchanged records), so a keystroke redraws only cards that changed.
+ */
+export function sameHitCard<P extends { hit: { objectID: string; data: object } }>(prev: P, next: P): boolean {
+  const keys = Object.keys(next) as Array<keyof P>;
+  if (keys.length !== Object.keys(prev).length) return false;
+  for (const key of keys) {
+    if (key === 'hit') continue;
+    if (prev[key] !== next[key]) return false;
+  }
+  if (prev.hit === next.hit) return true;
+  if (prev.hit.objectID !== next.hit.objectID) return false;
+  const before = prev.hit.data as Record<string, unknown>;
+  const after = next.hit.data as Record<string, unknown>;
+  const fields = Object.keys(after);
+  return fields.length === Object.keys(before).length && fields.every((f) => sameValue(before[f], after[f]));
+}
+
 /** The details dialog's item and whether it is open; toggling with an item opens it on that item. */
 export function useDetailsToggle<I>() {
   const [isModalOpen, setIsModalOpen] = useState(false);
