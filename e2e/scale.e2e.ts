@@ -32,9 +32,12 @@ test(`with ${CONVERTERS} converters, the catalogue's first search right after st
   assert.equal(await visible(page, 'No Results found.').count(), 0);
 
   assert.ok(answers.length > 0, 'the catalogue searched');
-  const first = await answers[0];
-  assert.equal(first.status, 200, first.body.slice(0, 200));
-  const converters = (JSON.parse(first.body) as SearchAnswer).results.find((r) => r.index === 'converters2')!;
-  assert.equal(converters.nbHits, backend.ctx.docs.list(['publicConverters']).length);
-  assert.ok(converters.hits.length > 0);
+  // Every search the catalogue sent was answered (none gave up on a busy back end), and the converters'
+  // own answer (the tab's hits query, not the root's count-only one) came with hits.
+  const bodies = await Promise.all(answers);
+  for (const { status, body } of bodies) assert.equal(status, 200, body.slice(0, 200));
+  const converters = bodies.flatMap(({ body }) => (JSON.parse(body) as SearchAnswer).results).filter((r) => r.index === 'converters2');
+  assert.ok(converters.length > 0, 'the converters were searched');
+  for (const result of converters) assert.equal(result.nbHits, backend.ctx.docs.list(['publicConverters']).length);
+  assert.ok(converters.some((result) => result.hits.length > 0));
 });

@@ -91,8 +91,9 @@ export class SearchService {
 
   /**
    * How long a search that comes before the indices are ready waits before
-   * its answer head goes out: the search client's connect timeout is 1 s in
-   * browsers, and the head must come before it.
+   * its answer head goes out: the search service's clients give up on a call
+   * with no head after 1 s (the app's own client, 2 s), and the head must
+   * come before that.
    */
   headWithinMs = 700;
 

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
 import { serviceFor } from '../testing/testService';
@@ -46,6 +48,23 @@ test('the answer cache keeps the most recently used answers within its entries a
   assert.deepEqual(await small.get('k', () => Promise.reject(new Error('not from memory'))), { n: 1 });
   await small.delete('k');
   assert.equal(small.bytes, 0);
+});
+
+test('a host of our own that is slow to answer (a back end just started) is waited for, not given up on after the service defaults', async (t) => {
+  // Past both of the service's defaults: the head after 1.2 s (its connect timeout is 1 s), the body 2.5 s later (2 s).
+  const server = createServer((req, res) => {
+    req.resume();
+    setTimeout(() => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.flushHeaders();
+      setTimeout(() => res.end(JSON.stringify({ results: [{ hits: [], nbHits: 0, page: 0, nbPages: 0, hitsPerPage: 20, query: '', params: '' }] })), 2_500);
+    }, 1_200);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  t.after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  const client = createSearchClient(['app', 'key'], [`http://127.0.0.1:${(server.address() as AddressInfo).port}`]);
+  const { results } = await client.search({ requests: [{ indexName: 'converters2', query: '' }] });
+  assert.equal((results[0] as { nbHits: number }).nbHits, 0);
 });
 
 let tb: TestBackend;

@@ -97,11 +97,19 @@ export function searchHosts(addresses: readonly string[]): SearchHost[] {
   return hosts;
 }
 
+/**
+ * Timeouts for hosts of our own (the local back end). The service's defaults (1 s to the answer head, 2 s to
+ * the end) are made for its several hosts, where giving up on one means trying the next; with one host of our
+ * own there is no next, so giving up only shows an error. Just after it starts, the back end holds a search
+ * until its indices are ready (it sends the head within the first second) and needs a few seconds at scale.
+ */
+export const OWN_HOST_TIMEOUTS = { connect: 2_000, read: 10_000, write: 30_000 };
+
 /** A new client for [application id, search key]; with no hosts configured the service's own hosts apply. */
 export function createSearchClient(pair: readonly [string, string], addresses: readonly string[] = SEARCH_HOSTS): SearchClient {
   const hosts = searchHosts(addresses);
   // The client's own answer cache grows for as long as the screen stays open; a bounded one replaces it.
-  return liteClient(pair[0], pair[1], { ...(hosts.length > 0 ? { hosts } : {}), responsesCache: createLruCache() });
+  return liteClient(pair[0], pair[1], { ...(hosts.length > 0 ? { hosts, timeouts: OWN_HOST_TIMEOUTS } : {}), responsesCache: createLruCache() });
 }
 
 /** Drops the client's remembered answers, so the next search asks the service again. */
