@@ -51,14 +51,14 @@ test('the answer cache keeps the most recently used answers within its entries a
 });
 
 test('a host of our own that is slow to answer (a back end just started) is waited for, not given up on after the service defaults', async (t) => {
-  // Past both of the service's defaults: the head after 1.2 s (its connect timeout is 1 s), the body 2.5 s later (2 s).
+  // The body comes 5.5 s after the head: past the service's defaults for reading an answer (2 s in browsers, 5 s in node).
   const server = createServer((req, res) => {
     req.resume();
     setTimeout(() => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.flushHeaders();
-      setTimeout(() => res.end(JSON.stringify({ results: [{ hits: [], nbHits: 0, page: 0, nbPages: 0, hitsPerPage: 20, query: '', params: '' }] })), 2_500);
-    }, 1_200);
+      setTimeout(() => res.end(JSON.stringify({ results: [{ hits: [], nbHits: 0, page: 0, nbPages: 0, hitsPerPage: 20, query: '', params: '' }] })), 5_500);
+    }, 300);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   t.after(() => new Promise<void>((resolve) => server.close(() => resolve())));
