@@ -27,6 +27,7 @@ import { captureCatalogueCalls, type CapturedCall } from './catalogueCapture';
 import { FullScan } from './fullScan';
 import { percentile, report } from './searchBench';
 import { exportWeb } from './webExport';
+import { printGoals, type Verdict } from './goals';
 import { repoRoot } from '../scripts/lib.mjs';
 
 const CONVERTERS = 100_000;
@@ -47,8 +48,6 @@ const GOALS = {
   rss: 250,
   healthP99: 100,
 };
-
-type Verdict = [goal: string, measured: string, pass: boolean];
 
 function seconds(since: number): string {
   return `${((performance.now() - since) / 1000).toFixed(1)} s`;
@@ -249,8 +248,7 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(webDir, { recursive: true, force: true });
   }
-  console.log(`\nGoals at ${CONVERTERS} converters:`);
-  for (const [goal, measured, pass] of verdicts) console.log(`  ${pass ? 'PASS' : 'FAIL'}  ${goal.padEnd(52)} ${measured}`);
+  printGoals(`Goals at ${CONVERTERS} converters`, verdicts);
 }
 
 void main().catch((err) => {
