@@ -36,7 +36,20 @@ const domainBoundaries = Array.from({ length: DOMAIN_DEPTHS }, (_, i) => {
 
 export default defineConfig([
   {
-    ignores: ['dist/', 'node_modules/', 'functions/lib/', '.data/', '.expo/', '.test-data/', 'web-build/', 'coverage/', 'bench/results/', 'e2e/screenshots/', 'android/', 'ios/'],
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'functions/lib/',
+      '.data/',
+      '.expo/',
+      '.test-data/',
+      'web-build/',
+      'coverage/',
+      'bench/results/',
+      'e2e/screenshots/',
+      'android/',
+      'ios/',
+    ],
   },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
