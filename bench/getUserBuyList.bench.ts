@@ -1,9 +1,11 @@
 // Reads and prices a 1,000-line converter list through getUserBuyList against
 // a real local back end over HTTP, and prints the median and p95 time of a
-// call. Target: under 300 ms. Reported, not asserted.
+// call. Goal: p95 under 300 ms. Reported, not asserted.
 import { startTestBackend } from '../backend/testing/testBackend';
 import { pickPriceSet } from '../src/domain/calculatorFormula';
 import { serviceFor } from '../src/testing/testService';
+import { printGoals } from './goals';
+import { percentileOf, report } from './searchBench';
 
 const LINES = 1000;
 const RUNS = 30;
@@ -39,12 +41,9 @@ async function main(): Promise<void> {
       await run();
       times.push(performance.now() - started);
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)];
-    const p95 = times[Math.min(times.length - 1, Math.ceil(times.length * 0.95) - 1)];
-    console.log(
-      `getUserBuyList, ${catalogue.length} lines, ${RUNS} runs: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (target < ${TARGET_MS} ms: ${p95 < TARGET_MS ? 'met' : 'NOT met'})`,
-    );
+    report(`getUserBuyList, ${catalogue.length} lines`, times);
+    const p95 = percentileOf(times, 95);
+    printGoals(`getUserBuyList of a ${catalogue.length}-line list`, [[`p95 of a call < ${TARGET_MS} ms`, `${p95.toFixed(1)} ms (${RUNS} calls)`, p95 < TARGET_MS]]);
   } finally {
     await tb.close();
   }

@@ -1,8 +1,8 @@
 // Lighthouse on the sign-in page as a first-time visitor on a phone sees it: a fresh web export, served by
 // a fresh local back end, audited with Lighthouse's mobile preset (a mid-range phone's screen, and a slow
-// 4G line and CPU simulated) in the Chromium the browser tests use. Prints the four category scores with
-// their goals, and the audits that cost points. Reported, not asserted. The whole report is written to
-// bench/results/lighthouse-signin.json.
+// 4G line and CPU simulated) in the Chromium the browser tests use. Prints the four category scores, each
+// goal with its score and PASS or FAIL, and the audits that cost points. Reported, not asserted. The whole
+// report is written to bench/results/lighthouse-signin.json.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { startTestBackend } from '../backend/testing/testBackend';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { repoRoot } from '../scripts/lib.mjs';
+import { printGoals, type Verdict } from './goals';
 import { exportWeb } from './webExport';
 
 /** Lighthouse's category ids, with the lowest score each should reach (Performance is judged elsewhere). */
@@ -89,11 +90,12 @@ async function main(): Promise<void> {
     writeFileSync(join(repoRoot, 'bench', 'results', 'lighthouse-signin.json'), JSON.stringify(lhr, null, 1));
 
     console.log(`Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor} preset, ${url} (${lhr.environment.hostUserAgent})`);
+    const verdicts: Verdict[] = [];
     for (const [id, goal] of GOALS) {
       const category = lhr.categories[id];
       const score = category.score === null ? NaN : Math.round(category.score * 100);
-      const verdict = goal === null ? '(no goal here)' : `goal >= ${goal}: ${score >= goal ? 'met' : 'NOT met'}`;
-      console.log(`${category.title.padEnd(16)} ${String(score).padStart(3)}   ${verdict}`);
+      console.log(`${category.title.padEnd(16)} ${String(score).padStart(3)}${goal === null ? '   (no goal here)' : ''}`);
+      if (goal !== null) verdicts.push([`${category.title} score >= ${goal}`, String(score), score >= goal]);
     }
     for (const [id, goal] of GOALS) {
       if (goal === null) continue;
@@ -111,6 +113,7 @@ async function main(): Promise<void> {
         if (items.length > SHOWN_ITEMS) console.log(`      … and ${items.length - SHOWN_ITEMS} more`);
       }
     }
+    printGoals('Lighthouse on the sign-in page (mobile)', verdicts);
   } finally {
     await chromium?.stop();
     await backend?.close();

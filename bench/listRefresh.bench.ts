@@ -7,6 +7,7 @@ import { pickPriceSet } from '../src/domain/calculatorFormula';
 import { setPrices } from '../src/pages/members/buyLists/priceRefresh';
 import { refreshNet, type RecordedCall } from '../src/testing/refreshNet';
 import { freshAccount, signedIn } from '../src/testing/sharingAccounts';
+import { printGoals } from './goals';
 
 const LINES = 400;
 const PER_WINDOW = 40;
@@ -94,12 +95,13 @@ async function main(): Promise<void> {
     const over = (total - floor) / floor;
     const busy = busyTime(calls);
     console.log(`price refresh of a ${LINES}-line list, real limiter timings:`);
-    console.log(
-      `  total ${ms(total)}; pacing floor ${ms(floor)} (${windows} windows of ${WINDOW_MS} ms); ${(over * 100).toFixed(1)} % over it (goal within ${GOAL * 100} %: ${over <= GOAL ? 'met' : 'NOT met'})`,
-    );
+    console.log(`  total ${ms(total)}; pacing floor ${ms(floor)} (${windows} windows of ${WINDOW_MS} ms); ${(over * 100).toFixed(1)} % over it`);
     console.log(
       `  back end busy ${ms(busy)} (${((busy / total) * 100).toFixed(1)} % of the total): ${reads.length} price reads, mean ${ms(latency.reduce((a, b) => a + b, 0) / latency.length)}, max ${ms(Math.max(...latency))}; after the last read, the write (${writes.length - 1} batches and the stamp) took ${ms(started + total - lastRead)}`,
     );
+    printGoals(`Price refresh of a ${LINES}-line list`, [
+      [`total within ${GOAL * 100} % of the pacing floor (${ms(floor)})`, `${ms(total)}, ${(over * 100).toFixed(1)} % over`, over <= GOAL],
+    ]);
   } finally {
     await tb.close();
   }

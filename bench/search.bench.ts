@@ -59,7 +59,7 @@ function credentials(call: CapturedCall): { appId: string; key: string } {
 }
 
 interface Results {
-  results: Array<{ nbHits: number; hits: unknown[] }>;
+  results: Array<{ nbHits: number; hitsPerPage: number; hits: unknown[] }>;
 }
 
 /** Sends a recorded call unchanged; answers its results, or throws on anything but a 200. */
@@ -160,11 +160,13 @@ async function main(): Promise<void> {
     const firstMs = performance.now() - t;
     const rss = backend.rssMB();
     const readyMs = (await backend.indicesReady) - backend.listeningAt;
-    const firstHits = first?.results[0]?.hits.length ?? 0;
+    // The call's hits query: the catalogue's own first query asks for counts only.
+    const hitsQuery = first?.results.find((r) => r.hitsPerPage > 0);
+    const firstHits = hitsQuery?.hits.length ?? 0;
     console.log(`first search sent as the server listened; indices ready ${readyMs.toFixed(0)} ms after it listened`);
     verdicts.push([
       'first search after start answers hits',
-      first ? `${firstHits} hits of ${first.results[0].nbHits} in ${firstMs.toFixed(0)} ms` : `failed after ${firstMs.toFixed(0)} ms: ${failure}`,
+      first ? `${firstHits} hits of ${hitsQuery?.nbHits ?? 0} in ${firstMs.toFixed(0)} ms` : `failed after ${firstMs.toFixed(0)} ms: ${failure}`,
       firstHits > 0,
     ]);
     verdicts.push([`back-end RSS after the first search < ${GOALS.rss} MB`, `${rss.toFixed(0)} MB`, rss < GOALS.rss]);

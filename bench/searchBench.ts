@@ -1,6 +1,7 @@
-// What the search benchmarks share: percentiles, the report line, and a
-// written-out call shaped like the catalogue's, for the fairness benchmark's
-// light client (search.bench.ts sends the calls the screen itself sends).
+// What the search benchmarks share: percentiles and the report line (the
+// buy-list benchmark times its calls with them too), and a written-out call
+// shaped like the catalogue's, for the fairness benchmark's light client
+// (search.bench.ts sends the calls the screen itself sends).
 import { CONVERTER_PLACES } from '../backend/catalogue/places';
 import type { SearchScope } from '../backend/search/searchKeys';
 
@@ -10,6 +11,14 @@ export type Request = Record<string, unknown> & { indexName: string };
 
 export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** The percentile of times in any order. */
+export function percentileOf(times: readonly number[], p: number): number {
+  return percentile(
+    [...times].sort((a, b) => a - b),
+    p,
+  );
 }
 
 export function report(label: string, times: number[]): void {

@@ -9,7 +9,8 @@
 // values, 2,000 filter terms, a one-letter query (the widest prefix), each
 // call different so nothing comes from a cache. Target: /healthz p95 under 50 ms next to the heavy client.
 // Reported, not asserted; every phase stops after a set number of calls or
-// seconds, and the back end stops with the benchmark.
+// seconds, and the back end stops with the benchmark. The goal is printed
+// with its measured value and PASS or FAIL.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { liteClient } from 'algoliasearch/lite';
 import { BRANDS } from '../src/domain/optionLists';
 import { MAX_FILTER_TERMS_PER_CALL, MAX_HITS_PER_CALL, MAX_QUERIES_PER_CALL, MAX_VALUES_PER_FACET } from '../backend/search/params';
+import { printGoals, type Verdict } from './goals';
 import { catalogueRequest, INDICES, openScope, percentile, report } from './searchBench';
 
 const CONVERTERS = 100_000;
@@ -171,6 +173,7 @@ async function main(): Promise<void> {
     child.kill();
     process.exit(1);
   }, OVERALL_LIMIT_MS);
+  const verdicts: Verdict[] = [];
   try {
     const t = performance.now();
     const { ready } = await nextMessage(child, 'ready');
@@ -188,7 +191,8 @@ async function main(): Promise<void> {
         console.log(
           `heavy client: ${r.heavyCalls} calls answered (${r.heavyRefused} refused), ${mb.toFixed(1)} MB in ${r.seconds.toFixed(1)} s; /healthz max ${health[health.length - 1].toFixed(1)} ms`,
         );
-        console.log(`target: /healthz p95 under ${TARGET_MS} ms next to the heavy client: ${percentile(health, 95) < TARGET_MS ? 'met' : 'NOT met'}`);
+        const p95 = percentile(health, 95);
+        verdicts.push([`/healthz p95 < ${TARGET_MS} ms next to the heavy client`, `${p95.toFixed(1)} ms (${health.length} probes)`, p95 < TARGET_MS]);
       }
       console.log(`back end memory after this phase: ${await serverMemoryMB(child)} MB`);
     }
@@ -196,6 +200,7 @@ async function main(): Promise<void> {
     clearTimeout(giveUp);
     child.disconnect();
   }
+  printGoals(`Search fairness at ${CONVERTERS} converters`, verdicts);
 }
 
 if (process.argv[2] === 'serve') {

@@ -30,6 +30,7 @@ import { allOf, type FilterNode, parseFilters } from './filters';
 import { INDEX_DEFINITIONS } from './indices';
 import type { SearchParams, SearchRequest } from './params';
 import type { ReaderMessage, ReaderRange } from './indexReader';
+import { pick, type Selection } from './retrieve';
 import { type FacetCounts, type IndexDefinition, type SearchCaller, SearchIndex } from './SearchIndex';
 import { TurnTaking } from './turns';
 
@@ -54,9 +55,10 @@ const READER_BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).
 
 type PageMessage = Extract<ReaderMessage, { kind: 'page' }>;
 
+/** A hit: its id, and its record under `data` (or as much of it as `attributesToRetrieve` keeps; none when it keeps nothing). */
 export interface SearchHit {
   objectID: string;
-  data: Record<string, unknown>;
+  data?: Record<string, unknown>;
 }
 
 export interface SearchResult {
@@ -322,17 +324,19 @@ export class SearchService {
     // A short backlog only: a long one (a big write by another process) is the background's, and this query sees the index as it stands.
     if (!this.catchingUp && !this.applyChanges()) this.catchUpLater();
     const { hitIds, ...answer } = index.search(params, allOf([params.filter, scope]), caller);
-    return resultOf(indexName, params, { ...answer, hits: this.hitsOf(index.definition, hitIds, caller.uid) }, performance.now() - started);
+    return resultOf(indexName, params, { ...answer, hits: this.hitsOf(index.definition, hitIds, caller.uid, params.retrieve) }, performance.now() - started);
   }
 
-  /** The hits' public records, read now, as `uid` may see them. */
-  private hitsOf(definition: IndexDefinition, ids: readonly string[], uid: string): SearchHit[] {
+  /** The hits' public records, read now, as `uid` may see them, with what `retrieve` keeps of them. */
+  private hitsOf(definition: IndexDefinition, ids: readonly string[], uid: string, retrieve: Selection | null): SearchHit[] {
     const records = this.ctx.docs.getMany([definition.collection], ids);
     const hits: SearchHit[] = [];
     for (const objectID of ids) {
       const data = records.get(objectID);
       // Gone since the index last heard: removed by another process a moment ago.
-      if (data) hits.push({ objectID, data: recordSeenBy(data, uid) });
+      if (!data) continue;
+      const hit = { data: recordSeenBy(data, uid) };
+      hits.push({ objectID, ...(retrieve ? pick(hit, retrieve) : hit) });
     }
     return hits;
   }

@@ -1,13 +1,14 @@
 // One query of a multi-query call, read from either wire form: the current
 // client's JSON fields, or the older url-encoded `params` text (where lists
 // are JSON inside the text). Unknown parameters (analytics, highlight tags,
-// attributesTo*, tagFilters, …) are accepted and have no effect.
+// attributesToHighlight/Snippet, tagFilters, …) are accepted and have no effect.
 //
 // Limits: each query like the hosted service's, and each call as a whole, so
 // that one call's answer stays small and its work short. The catalogue sends
 // five queries of 20 hits and at most 50 values per facet, far below them.
 import { checkInput, checkKey, InputError } from '../core/input';
 import { allOf, FilterError, type FilterNode, parseFacetFilters, parseFilters } from './filters';
+import { type Selection, selectionOf } from './retrieve';
 
 export const DEFAULT_HITS_PER_PAGE = 20;
 /** The hosted service's default, and here the most a query may ask for. */
@@ -15,6 +16,8 @@ export const MAX_VALUES_PER_FACET = 100;
 const MAX_PER_PAGE = 1000;
 const MAX_QUERY_LENGTH = 512;
 const MAX_FILTER_TERMS = 1000;
+/** Far above the fields of any record (a card asks for about twenty). */
+export const MAX_ATTRIBUTES_TO_RETRIEVE = 1000;
 /** Far above the catalogue's busiest call (five queries of its role filter and at most 50 values chosen per list). */
 export const MAX_FILTER_TERMS_PER_CALL = 2000;
 export const MAX_QUERIES_PER_CALL = 50;
@@ -29,6 +32,8 @@ export interface SearchParams {
   /** Requested facet names; "*" asks for every facet. */
   facets: string[];
   maxValuesPerFacet: number;
+  /** What `attributesToRetrieve` keeps of each hit; null for all of it. */
+  retrieve: Selection | null;
   /** `filters` and `facetFilters`, ANDed. */
   filter: FilterNode;
   /** The parameters as the hosted service echoes them (url-encoded). */
@@ -134,16 +139,19 @@ function checkTerms(node: FilterNode): number {
   }
 }
 
-function facetNames(raw: unknown): string[] {
+/** A list of attribute names, as a list or as one comma-separated text; undefined when not given. */
+function attributeNames(fields: Record<string, unknown>, name: string, max = Infinity): string[] | undefined {
+  const raw = fields[name];
   let names: string[];
-  if (raw === undefined || raw === null || raw === '') names = [];
-  else if (typeof raw === 'string')
+  if (raw === undefined || raw === null || raw === '') return undefined;
+  if (typeof raw === 'string')
     names = raw
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean);
   else if (Array.isArray(raw) && raw.every((f) => typeof f === 'string')) names = raw as string[];
-  else throw new ParamError('facets: expected a text or a list of texts.');
+  else throw new ParamError(`${name}: expected a text or a list of texts.`);
+  if (names.length > max) throw new ParamError(`${name}: more than ${max} attributes.`);
   names.forEach(checkAttribute);
   return names;
 }
@@ -179,8 +187,9 @@ function readOne(entry: unknown, at: number): { request: SearchRequest; terms: n
       query,
       page: integer(fields, 'page', 0, Number.MAX_SAFE_INTEGER),
       hitsPerPage: integer(fields, 'hitsPerPage', DEFAULT_HITS_PER_PAGE, MAX_PER_PAGE),
-      facets: facetNames(fields.facets),
+      facets: attributeNames(fields, 'facets') ?? [],
       maxValuesPerFacet: integer(fields, 'maxValuesPerFacet', MAX_VALUES_PER_FACET, MAX_VALUES_PER_FACET),
+      retrieve: selectionOf(attributeNames(fields, 'attributesToRetrieve', MAX_ATTRIBUTES_TO_RETRIEVE)),
       filter,
       echo: typeof params === 'string' && Object.keys(rest).length === 0 ? params : echoOf(fields),
     },

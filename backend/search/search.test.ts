@@ -10,6 +10,7 @@ import { generateCatalogue } from '../seed/catalogueData';
 import { runCli } from '../testing/cli';
 import { searchService } from './SearchService';
 import { categoryFilters, continentFilterString } from '../../src/domain/searchFilters';
+import { pickFields } from '../../src/domain/pickFields';
 import { createSearchKey, searchKeySecret, searchScopeFor } from './searchKeys';
 import { call, demoUser, docUrl, request } from '../testing/client';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
@@ -383,6 +384,53 @@ describe('favourites are private to each user', () => {
   });
 });
 
+describe('attributesToRetrieve', () => {
+  // What a hit list asks for: its card's fields under `data`, the star's mark among them.
+  const CARD = ['data.code', 'data.brand', 'data.priceUSD', 'data.favorited_by', 'data.imgURL'];
+  // The manager marked nothing, so the stored marks show as none.
+  const record = () => ({ ...b.ctx.docs.get(['publicConverters', 'c04'])!, favorited_by: [] });
+  const only = (...fields: string[]) => ({ objectID: 'c04', data: pickFields(record(), fields) });
+  const whole = () => ({ objectID: 'c04', data: record() });
+  // [what, attributesToRetrieve, the hit of c04 it answers (as the manager, who marked nothing)]
+  const cases: Array<[string, unknown, () => Result]> = [
+    ['not given: the whole record', undefined, whole],
+    ['null, as not given', null, whole],
+    ['"*" keeps everything, whatever else the list names', ['data.code', '*'], whole],
+    ['"*" as a text', '*', whole],
+    ['names inside data keep just those fields', ['data.code', 'data.brand'], () => only('code', 'brand')],
+    [
+      'a card’s list: those of its fields the record has (no picture here), the favourites as the reader may see them',
+      CARD,
+      () => only('code', 'brand', 'priceUSD', 'favorited_by', 'imgURL'),
+    ],
+    ['the parent named: all of it', ['data'], whole],
+    ['a parent and one of its fields, in either order: all of the parent', ['data.code', 'data', 'data.brand'], whole],
+    ['a comma-separated text, blanks around the names', ' data.code , data.brand', () => only('code', 'brand')],
+    ['an empty list: the objectID alone', [], () => ({ objectID: 'c04' })],
+    ['objectID is kept whether named or not', ['objectID', 'data.code'], () => only('code')],
+    ['names the record lacks are left out', ['data.nothing', 'nothing', 'data.code.deeper', 'data.code'], () => only('code')],
+    ['only names the record lacks: the objectID alone', ['data.nothing', 'data.brand.x', 'data.'], () => ({ objectID: 'c04' })],
+  ];
+  for (const [what, attributesToRetrieve, expected] of cases) {
+    test(what, async () => {
+      const [r] = await search(keys.manager, [{ indexName: 'converters2', query: '25056', attributesToRetrieve }]);
+      assert.deepEqual(r.hits, [expected()]);
+    });
+  }
+
+  test('the reader’s own mark, the older wire form, and each query its own list', async () => {
+    const [mine, plain] = await search(keys.admin, [
+      { indexName: 'converters2', query: '25056', attributesToRetrieve: ['data.favorited_by'] },
+      { indexName: 'boards2', query: 'mb-100', attributesToRetrieve: ['data.code'] },
+    ]);
+    assert.deepEqual([mine.hits, plain.hits], [[{ objectID: 'c04', data: { favorited_by: [uids.admin] } }], [{ objectID: 'b01', data: { code: 'MB-100' } }]]);
+    const older = await legacy(keys.premium, 'converters2', { query: '25056', attributesToRetrieve: JSON.stringify(['data.favorited_by', 'data.code']) });
+    assert.deepEqual(older.body.results[0].hits, [{ objectID: 'c04', data: { code: '25056', favorited_by: [uids.premium] } }]);
+    const olderText = await legacy(keys.premium, 'converters2', { query: '25056', attributesToRetrieve: 'data.code' });
+    assert.deepEqual(olderText.body.results[0].hits, [{ objectID: 'c04', data: { code: '25056' } }]);
+  });
+});
+
 describe('the wire', () => {
   test('the older url-encoded params form, credentials in the query string', async () => {
     const params = new URLSearchParams({
@@ -410,6 +458,8 @@ describe('the wire', () => {
       [{ page: 'two' }, /page/],
       [{ query: 'x'.repeat(513) }, /query: longer than 512/],
       [{ facetFilters: [Array.from({ length: 1001 }, (_, i) => `data.brand:B${i}`)] }, /more than 1000 filter terms/],
+      [{ attributesToRetrieve: { 'data.code': true } }, /attributesToRetrieve: expected a text or a list of texts/],
+      [{ attributesToRetrieve: ['data.code', 7] }, /attributesToRetrieve: expected a text or a list of texts/],
     ];
     for (const [params, message] of bad) {
       const answer = await raw(JSON.stringify({ requests: [{ indexName: 'converters2', ...params }] }), { inQuery: true });
@@ -444,6 +494,13 @@ describe('the wire', () => {
       ['maxValuesPerFacet 100', queries(1, { facets: '*', maxValuesPerFacet: 100 }), 200],
       ['maxValuesPerFacet 101', queries(1, { facets: '*', maxValuesPerFacet: 101 }), 400, /maxValuesPerFacet: expected a whole number from 0 to 100/],
       ['maxValuesPerFacet 101 in the older text form', [{ indexName: 'converters2', params: 'maxValuesPerFacet=101' }], 400, /maxValuesPerFacet/],
+      ['1000 attributes to retrieve', queries(1, { attributesToRetrieve: Array.from({ length: 1000 }, (_, i) => `data.f${i}`) }), 200],
+      [
+        '1001 attributes to retrieve',
+        queries(1, { attributesToRetrieve: Array.from({ length: 1001 }, (_, i) => `data.f${i}`) }),
+        400,
+        /attributesToRetrieve: more than 1000 attributes/,
+      ],
     ];
     for (const [what, requests, status, message] of cases) {
       const answer = await raw(JSON.stringify({ requests }));
@@ -466,6 +523,9 @@ describe('the wire', () => {
       ['a facet name', one({ facets: ['__proto__'] })],
       ['a dotted step of a facet name', one({ facets: 'data.constructor' })],
       ['a facet name in the older text', older(`facets=${encodeURIComponent('["data.prototype"]')}`)],
+      ['an attribute to retrieve', one({ attributesToRetrieve: ['__proto__'] })],
+      ['a dotted step of an attribute to retrieve', one({ attributesToRetrieve: ['data.__proto__.x'] })],
+      ['an attribute to retrieve in the older text', older('attributesToRetrieve=data.constructor')],
       ['a filter attribute', one({ filters: '__proto__.admin:true' })],
       ['a filter attribute under NOT', one({ filters: 'data.brand:BMW OR NOT data.prototype:x' })],
       ['a facetFilters attribute', one({ facetFilters: [['data.brand:BMW', 'data.constructor:x']] })],
