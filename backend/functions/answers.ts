@@ -6,7 +6,16 @@
 import { isSingleSegment } from '../../src/domain/names';
 import { MANAGING_ROLES } from '../../src/domain/roles';
 import type { BackendContext } from '../core/context';
-import { defineFunction, HttpsError, type CallableAuth, type CallableHandler, type CallableRequest, type CallableStatus } from './registry';
+import {
+  defineFunction,
+  defineLocalFunction,
+  HttpsError,
+  type CallableAuth,
+  type CallableRequest,
+  type CallableRule,
+  type CallableStatus,
+  type LocalHandler,
+} from './registry';
 import type { Validator } from './validate';
 import { isReservedKey } from '../core/input';
 import { requireRole } from '../auth/roles';
@@ -14,15 +23,24 @@ import { requireRole } from '../auth/roles';
 /** The refusals answered as `{error}` unless a function names its own. */
 export const ANSWERED_REFUSALS: readonly CallableStatus[] = ['PERMISSION_DENIED', 'NOT_FOUND', 'FAILED_PRECONDITION'];
 
-export function defineAnsweringFunction(name: string, handler: CallableHandler, answered: readonly CallableStatus[] = ANSWERED_REFUSALS): void {
-  defineFunction(name, async (req, ctx) => {
+/** The handler with the `answered` refusals turned into `{error}` answers. */
+function answering<A extends unknown[]>(handler: (...args: A) => unknown, answered: readonly CallableStatus[]): (...args: A) => Promise<unknown> {
+  return async (...args) => {
     try {
-      return await handler(req, ctx);
+      return await handler(...args);
     } catch (e) {
       if (e instanceof HttpsError && answered.includes(e.status)) return { error: e.message };
       throw e;
     }
-  });
+  };
+}
+
+export function defineAnsweringFunction(name: string, rule: CallableRule, answered: readonly CallableStatus[] = ANSWERED_REFUSALS): void {
+  defineFunction(name, answering(rule, answered));
+}
+
+export function defineLocalAnsweringFunction(name: string, handler: LocalHandler, answered: readonly CallableStatus[] = ANSWERED_REFUSALS): void {
+  defineLocalFunction(name, answering(handler, answered));
 }
 
 export const ADMIN_ONLY: readonly string[] = ['admin'];

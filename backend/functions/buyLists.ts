@@ -3,7 +3,7 @@
 // only repeat the caller's id.
 import { ITEM_BATCH_SIZE } from '../../src/domain/limits';
 import { hasList, LIST_GONE } from '../../src/domain/listDirectory';
-import { checkSameUser, defineAnsweringFunction, segment } from './answers';
+import { checkSameUser, defineLocalAnsweringFunction, segment } from './answers';
 import type { BackendContext } from '../core/context';
 import { ownValue } from '../core/input';
 import type { DocumentData } from '../store/documents';
@@ -35,7 +35,7 @@ function listed(ctx: BackendContext, uid: string, root: ListRoot, listName: stri
 const batch = array(object({ objectID: segment(), data: storedMap() }), { maxLength: ITEM_BATCH_SIZE });
 const batchCall = object({ uid: optional(string({ maxLength: 200 })), listName: segment(), data: batch, listType: optional(string({ maxLength: 20 })) });
 
-defineAnsweringFunction('clearUserBuyList', (req, ctx) => {
+defineLocalAnsweringFunction('clearUserBuyList', (req, ctx) => {
   const { uid } = requireAuth(req);
   const { listName, listType } = parse(object({ listName: segment(), listType: optional(string({ maxLength: 20 })) }), req.data);
   ctx.docs.deleteRecursive([rootFor(listType), uid, listName]);
@@ -76,7 +76,7 @@ function mergeRefreshed(ctx: BackendContext, uid: string, listName: string, entr
   return merged;
 }
 
-defineAnsweringFunction('updateUserBuyListTest', (req, ctx) => {
+defineLocalAnsweringFunction('updateUserBuyListTest', (req, ctx) => {
   const caller = requireAuth(req);
   const { uid, listName, data } = parse(batchCall, req.data);
   checkSameUser(uid, caller);
@@ -84,7 +84,7 @@ defineAnsweringFunction('updateUserBuyListTest', (req, ctx) => {
   return { success: 'Batch has been updated.', updated };
 });
 
-defineAnsweringFunction('importUserBuyList', (req, ctx) => {
+defineLocalAnsweringFunction('importUserBuyList', (req, ctx) => {
   const caller = requireAuth(req);
   const { uid, listName, data, listType } = parse(batchCall, req.data);
   checkSameUser(uid, caller);

@@ -4,7 +4,7 @@
 import { pickPriceSet } from '../../src/domain/calculatorFormula';
 import { pickFields } from '../../src/domain/pickFields';
 import type { BackendContext } from '../core/context';
-import { defineAnsweringFunction, requireAdmin, requireManaging, segment } from './answers';
+import { defineLocalAnsweringFunction, requireAdmin, requireManaging, segment } from './answers';
 import type { CatalogueKind } from '../catalogue/places';
 import { itemPrices, readPriceDocuments } from '../catalogue/pricing';
 import { favoritedBy, FULL_RECORD_FIELDS, normaliseDateAdded, publicRecord } from '../catalogue/records';
@@ -27,7 +27,7 @@ function fullRecordAnswer(ctx: BackendContext, kind: CatalogueKind, objectID: st
   return { data: pickFields(full, FULL_RECORD_FIELDS[kind]) };
 }
 
-defineAnsweringFunction('handleGetConverters', (req, ctx) => {
+defineLocalAnsweringFunction('handleGetConverters', (req, ctx) => {
   requireManaging(req, ctx);
   const { objectIDArray } = parse(object({ objectIDArray: array(segment(), { maxLength: 200 }) }), req.data);
   const data: Array<{ objectID: string; data: DocumentData }> = [];
@@ -123,13 +123,13 @@ function editorOf(token: Record<string, unknown>, uid: string): string {
   return typeof token.email === 'string' ? token.email : uid;
 }
 
-defineAnsweringFunction('handleEditConverter', (req, ctx) => {
+defineLocalAnsweringFunction('handleEditConverter', (req, ctx) => {
   const who = requireAdmin(req, ctx);
   const { data } = parse(object({ data: converterEdit }), req.data);
   return applyEdit(ctx, 'converter', data, editorOf(who.token, who.uid));
 });
 
-defineAnsweringFunction('handleEditBoard', (req, ctx) => {
+defineLocalAnsweringFunction('handleEditBoard', (req, ctx) => {
   const who = requireAdmin(req, ctx);
   const { data } = parse(object({ data: boardEdit }), req.data);
   return applyEdit(ctx, 'board', data, editorOf(who.token, who.uid));
@@ -152,7 +152,7 @@ const BY_ID: Array<[name: string, guard: Guard, kind: CatalogueKind, action: ByI
 ];
 
 for (const [name, guard, kind, action] of BY_ID) {
-  defineAnsweringFunction(name, (req, ctx) => {
+  defineLocalAnsweringFunction(name, (req, ctx) => {
     guard(req, ctx);
     return action(ctx, kind, parse(byId, req.data).objectID);
   });

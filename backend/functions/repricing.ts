@@ -1,5 +1,5 @@
 // Re-pricing the catalogue after the day's prices changed (admin only).
-import { defineAnsweringFunction, requireAdmin } from './answers';
+import { defineLocalAnsweringFunction, requireAdmin } from './answers';
 import type { CatalogueKind } from '../catalogue/places';
 import { repriceAll } from '../catalogue/reprice';
 import { empty, parse } from './validate';
@@ -10,7 +10,7 @@ const REPRICING: Array<[name: string, kind: CatalogueKind, done: string]> = [
 ];
 
 for (const [name, kind, doneText] of REPRICING) {
-  defineAnsweringFunction(name, async (req, ctx) => {
+  defineLocalAnsweringFunction(name, async (req, ctx) => {
     requireAdmin(req, ctx);
     parse(empty(), req.data);
     // In chunks that let other requests through; answers after the last one.

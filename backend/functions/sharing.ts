@@ -7,7 +7,7 @@
 // Only roles whose menu has Shared Lists may share, and each sender has a
 // budget per minute and per day: every share writes into someone else's inbox
 // and pushes to their devices, so it must not be free to repeat.
-import { defineAnsweringFunction, segment } from './answers';
+import { defineLocalAnsweringFunction, segment } from './answers';
 import type { BackendContext } from '../core/context';
 import { callerRole } from '../auth/roles';
 import { generateId } from '../store/documents';
@@ -115,7 +115,7 @@ function deliver(ctx: BackendContext, senderUid: string, receiver: string, { lis
 
 // Only an unknown receiver is answered as {error} (what the dialog reads as
 // "not shared"); a refused role, a spent budget and a malformed payload fail the call.
-defineAnsweringFunction(
+defineLocalAnsweringFunction(
   'shareUserList',
   (req, ctx) => {
     const caller = callerRole(req, ctx);

@@ -2,8 +2,8 @@
 import { AuthError } from '../../auth/errors';
 import type { BackendContext } from '../../core/context';
 import { HttpError, json, type HttpResponse, type Route } from '../http';
-import '../../functions';
-import { getFunction, HTTP_STATUS, HttpsError, type CallableAuth, type CallableStatus } from '../../functions/registry';
+import { getFunction } from '../../functions/local';
+import { HTTP_STATUS, HttpsError, type CallableAuth, type CallableStatus } from '../../functions/registry';
 import { checkInput, InputError, MAX_NESTING, ownValue } from '../../core/input';
 import { DocumentError } from '../../store/documents';
 import { caller } from './authenticate';

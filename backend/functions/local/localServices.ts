@@ -1,0 +1,34 @@
+// The rules' services on the local back end: what its context already has.
+import type { Account } from '../../auth/accountStore';
+import type { BackendContext } from '../../core/context';
+import { repriceAll } from '../../catalogue/reprice';
+import { geocodingKey } from '../../geocode/geocode';
+import type { AccountInfo, Services } from '../services';
+
+function info(account: Account | undefined): AccountInfo | undefined {
+  return account && { uid: account.uid, phoneNumber: account.phoneNumber ?? null, email: account.email ?? null };
+}
+
+export function localServices(ctx: BackendContext): Services {
+  return {
+    now: () => ctx.clock.now(),
+    accounts: {
+      get: async (uid) => info(ctx.accounts.get(uid)),
+      findByPhone: async (phone) => info(ctx.accounts.findByPhone(phone)),
+      findByEmail: async (email) => info(ctx.accounts.findByEmail(email)),
+    },
+    push: async (uid, notification, data) => ctx.push.sendToUser(uid, notification, data),
+    deleteFiles: async (prefix) => {
+      ctx.files.deletePrefix(prefix);
+    },
+    rateEvents: {
+      count: async (key, windowMs) => ctx.rateEvents.count(key, windowMs),
+      record: async (key, keepMs) => ctx.rateEvents.record(key, keepMs),
+    },
+    settings: {
+      geocodingKey: () => geocodingKey(ctx),
+      minimumAppVersion: () => ctx.settings.minimumAppVersion,
+    },
+    repriceAll: (kind) => repriceAll(ctx, kind),
+  };
+}
