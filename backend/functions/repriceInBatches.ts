@@ -31,13 +31,14 @@ async function publicRecords(store: Store, kind: CatalogueKind, page: StoredDocu
   return found;
 }
 
-export async function repriceInBatches(store: Store, kind: CatalogueKind, now: number): Promise<RepriceResult> {
+/** `pageSize`: full records per page and batch, at most the store's limit. */
+export async function repriceInBatches(store: Store, kind: CatalogueKind, now: number, pageSize = BATCH_LIMIT): Promise<RepriceResult> {
   const prices = priceDocumentsOf(await store.get(DAILY_PRICES), await store.get(CHARGES));
   if ('error' in prices) return prices;
   let after: string | undefined;
   let count = 0;
   for (;;) {
-    const page = await store.listPage([PRIVATE_COLLECTION[kind]], after, BATCH_LIMIT);
+    const page = await store.listPage([PRIVATE_COLLECTION[kind]], after, Math.min(pageSize, BATCH_LIMIT));
     if (page.length === 0) break;
     const found = await publicRecords(store, kind, page);
     const batch = store.batch();
@@ -49,7 +50,7 @@ export async function repriceInBatches(store: Store, kind: CatalogueKind, now: n
     }
     await batch.commit();
     after = page[page.length - 1].id;
-    if (page.length < BATCH_LIMIT) break;
+    if (page.length < Math.min(pageSize, BATCH_LIMIT)) break;
   }
   const stamp = store.batch();
   stamp.update(DAILY_PRICES, [{ field: [REPRICED_STAMP[kind]], value: now }]);

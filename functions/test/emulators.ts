@@ -9,10 +9,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, copyFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { FirestoreServer } from '@firestore-emulator/server';
+import { freePort } from './ports';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const functionsDir = path.join(repoRoot, 'functions');
@@ -33,19 +33,8 @@ export interface HostedBackend {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 /** The test server on loopback only (its own start() binds every interface). */
-async function startFirestore(port: number): Promise<FirestoreServer> {
+export async function startFirestore(port: number): Promise<FirestoreServer> {
   const grpc = createRequire(require.resolve('@firestore-emulator/server'))('@grpc/grpc-js') as typeof import('@grpc/grpc-js');
   const server = new FirestoreServer();
   const inner = (server as unknown as { server: import('@grpc/grpc-js').Server }).server;
