@@ -40,10 +40,12 @@ function bound(): { store: Store; services: Services } {
   return binding;
 }
 
-export function callable(name: string, options: { secrets?: SecretParam[] } = {}): CallableFunction<unknown, Promise<unknown>> {
+export function callable(name: string, options: { secrets?: SecretParam[]; timeoutSeconds?: number } = {}): CallableFunction<unknown, Promise<unknown>> {
   const rule = getRule(name);
   if (!rule) throw new Error(`No rule for the function "${name}".`);
-  return onCall({ region: REGION, ...(options.secrets ? { secrets: options.secrets } : {}) }, async (request) => {
+  // Options left out, not undefined: firebase-functions reads a given key as set.
+  const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
+  return onCall({ region: REGION, ...given }, async (request) => {
     const auth = request.auth ? { uid: request.auth.uid, token: request.auth.token as unknown as Record<string, unknown> } : null;
     const { store, services } = bound();
     try {

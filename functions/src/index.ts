@@ -15,8 +15,9 @@ export const deleteUser = callable('deleteUser');
 
 export const updateDailyPrices = callable('updateDailyPrices');
 export const updateDailyPricesCharts = callable('updateDailyPricesCharts');
-export const updateConverterPrices = callable('updateConverterPrices');
-export const updateBoardPrices = callable('updateBoardPrices');
+// A whole catalogue of 100,000 items is a few hundred batches: more than the default minute.
+export const updateConverterPrices = callable('updateConverterPrices', { timeoutSeconds: 540 });
+export const updateBoardPrices = callable('updateBoardPrices', { timeoutSeconds: 540 });
 
 export const handleGetConverter = callable('handleGetConverter');
 export const handleGetConverters = callable('handleGetConverters');

@@ -13,18 +13,30 @@ import { closeContext, openContext, type BackendContext } from '../../core/conte
 import { FirestoreStore } from '../../../functions/src/firestoreStore';
 import { startTestFirestore } from '../../../functions/test/firestore';
 import { SqliteStore } from '../local/sqliteStore';
-import { deleteField, increment, type Store } from './types';
+import { deleteField, increment, type DocumentData, type Store } from './types';
 
 type Case = { name: string; testServer?: string; run(store: Store, c: string): Promise<void> };
+
+/** Writes the documents in one batch. */
+async function put(store: Store, docs: Array<[path: string[], data: DocumentData]>): Promise<void> {
+  const batch = store.batch();
+  for (const [path, data] of docs) batch.set(path, data);
+  await batch.commit();
+}
+
+/** Documents `{id}` under these ids. */
+const putIds = (store: Store, c: string, ids: string[]) =>
+  put(
+    store,
+    ids.map((id) => [[c, id], { id }]),
+  );
 
 // Each case works in its own collection `c`, so the cases share one database per side.
 const CASES: Case[] = [
   {
     name: 'set writes a document; set with merge merges nested maps key by key',
     async run(store, c) {
-      const batch = store.batch();
-      batch.set([c, 'd'], { a: 1, m: { x: 1, y: 2 } });
-      await batch.commit();
+      await put(store, [[[c, 'd'], { a: 1, m: { x: 1, y: 2 } }]]);
       const merge = store.batch();
       merge.set([c, 'd'], { m: { y: 3, z: 4 }, b: true }, { merge: true });
       await merge.commit();
@@ -35,20 +47,14 @@ const CASES: Case[] = [
     name: 'set without merge replaces the document',
     testServer: 'merges instead',
     async run(store, c) {
-      for (const data of [{ a: 1 }, { b: 2 }]) {
-        const batch = store.batch();
-        batch.set([c, 'd'], data);
-        await batch.commit();
-      }
+      for (const data of [{ a: 1 }, { b: 2 }]) await put(store, [[[c, 'd'], data]]);
       assert.deepEqual(await store.get([c, 'd']), { b: 2 });
     },
   },
   {
     name: 'update takes field paths as segments (a dot is part of a name) and increments, also a missing field',
     async run(store, c) {
-      const batch = store.batch();
-      batch.set([c, 'd'], { n: 1, lists: { old: { x: 0 } } });
-      await batch.commit();
+      await put(store, [[[c, 'd'], { n: 1, lists: { old: { x: 0 } } }]]);
       const update = store.batch();
       update.update(
         [c, 'd'],
@@ -66,9 +72,7 @@ const CASES: Case[] = [
     name: 'a field delete in an update removes the field',
     testServer: 'ignores field deletes',
     async run(store, c) {
-      const batch = store.batch();
-      batch.set([c, 'd'], { keep: 1, drop: 2 });
-      await batch.commit();
+      await put(store, [[[c, 'd'], { keep: 1, drop: 2 }]]);
       const update = store.batch();
       update.update([c, 'd'], [{ field: ['drop'], value: deleteField() }]);
       await update.commit();
@@ -90,9 +94,7 @@ const CASES: Case[] = [
     name: 'a collection reads in ascending id order (by UTF-16 code unit)',
     testServer: 'does not order by id',
     async run(store, c) {
-      const batch = store.batch();
-      for (const id of ['b', 'a', 'B', '9', '10']) batch.set([c, id], { id });
-      await batch.commit();
+      await putIds(store, c, ['b', 'a', 'B', '9', '10']);
       assert.deepEqual(
         (await store.list([c])).map((d) => d.id),
         ['10', '9', 'B', 'a', 'b'],
@@ -102,9 +104,7 @@ const CASES: Case[] = [
   {
     name: 'getMany answers the documents there are, by id',
     async run(store, c) {
-      const batch = store.batch();
-      for (const id of ['a', 'B']) batch.set([c, id], { id });
-      await batch.commit();
+      await putIds(store, c, ['a', 'B']);
       const found = await store.getMany([c], ['a', 'zz', 'B']);
       assert.deepEqual(
         [...found].sort(([x], [y]) => (x < y ? -1 : 1)),
@@ -119,9 +119,7 @@ const CASES: Case[] = [
     name: 'a long collection reads a page at a time',
     testServer: 'ignores cursors',
     async run(store, c) {
-      const batch = store.batch();
-      for (const id of ['a', 'b', 'c', 'd', 'e']) batch.set([c, id], { id });
-      await batch.commit();
+      await putIds(store, c, ['a', 'b', 'c', 'd', 'e']);
       assert.deepEqual(
         (await store.listPage([c], 'b', 2)).map((d) => d.id),
         ['c', 'd'],
@@ -131,9 +129,7 @@ const CASES: Case[] = [
   {
     name: 'a transaction reads, then writes together; a read after a write is refused',
     async run(store, c) {
-      const batch = store.batch();
-      batch.set([c, 'n'], { n: 1 });
-      await batch.commit();
+      await put(store, [[[c, 'n'], { n: 1 }]]);
       const answer = await store.transaction(async (tx) => {
         const n = (await tx.get([c, 'n']))!.n as number;
         tx.set([c, 'n'], { n: n + 1 });
@@ -155,11 +151,11 @@ const CASES: Case[] = [
     name: 'deleteRecursive removes a document with its sub-collections, and leaves its neighbours',
     testServer: 'has no recursive delete',
     async run(store, c) {
-      const batch = store.batch();
-      batch.set([c, 'u1'], { a: 1 });
-      batch.set([c, 'u1', 'lists', 'l1'], { a: 1 });
-      batch.set([c, 'u2'], { a: 1 });
-      await batch.commit();
+      await put(store, [
+        [[c, 'u1'], { a: 1 }],
+        [[c, 'u1', 'lists', 'l1'], { a: 1 }],
+        [[c, 'u2'], { a: 1 }],
+      ]);
       await store.deleteRecursive([[c, 'u1']]);
       assert.deepEqual([await store.get([c, 'u1']), await store.list([c, 'u1', 'lists']), (await store.list([c])).map((d) => d.id)], [undefined, [], ['u2']]);
     },
