@@ -15,6 +15,12 @@ export interface PushNotification {
   body: string;
 }
 
+export interface RateLimit {
+  windowMs: number;
+  /** Events allowed within the window. */
+  max: number;
+}
+
 export interface Services {
   /** Milliseconds since the epoch. */
   now(): number;
@@ -28,17 +34,18 @@ export interface Services {
   push(uid: string, notification: PushNotification, data?: Record<string, string>): Promise<void>;
   /** Deletes every stored file whose path starts with `prefix`. */
   deleteFiles(prefix: string): Promise<void>;
-  /** Recent events per key, for limits such as shares per sender. */
+  /**
+   * Recent events per key, for limits such as shares per sender. `spend`
+   * checks the windows and notes the event in one step, so two calls at once
+   * cannot both take the last place: it answers the first limit already full
+   * (and notes nothing), or undefined once the event is noted.
+   */
   rateEvents: {
-    count(key: string, windowMs: number): Promise<number>;
-    /** Notes an event now; with `keepMs`, the key's events older than that may go. */
-    record(key: string, keepMs?: number): Promise<void>;
+    spend<L extends RateLimit>(key: string, limits: readonly L[]): Promise<L | undefined>;
   };
   settings: {
     /** The reverse-geocoding key handed to the app. */
     geocodingKey(): string;
-    /** Oldest app version still served. */
-    minimumAppVersion(): string;
   };
   /**
    * Re-prices the whole catalogue of one kind from today's prices and then

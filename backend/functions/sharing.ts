@@ -95,11 +95,8 @@ async function senderText(store: Store, services: Services, uid: string): Promis
  * that a block swallows (so the limit does not tell the sender about the block).
  */
 async function spendShare(services: Services, uid: string): Promise<void> {
-  const key = `share:${uid}`;
-  for (const limit of SHARE_LIMITS) {
-    if ((await services.rateEvents.count(key, limit.windowMs)) >= limit.max) throw new HttpsError('RESOURCE_EXHAUSTED', limit.text);
-  }
-  await services.rateEvents.record(key, Math.max(...SHARE_LIMITS.map((l) => l.windowMs)));
+  const full = await services.rateEvents.spend(`share:${uid}`, SHARE_LIMITS);
+  if (full) throw new HttpsError('RESOURCE_EXHAUSTED', full.text);
 }
 
 type Share = ReturnType<typeof shareCall>;

@@ -1,22 +1,20 @@
-// The rules' services on the hosted back end: accounts and claims from
+// The rules' services on the hosted back end: accounts from
 // Firebase Authentication, pushes through Cloud Messaging to the device token
 // the app keeps in its user record, files in the default Storage bucket, rate
 // events as Firestore documents and the settings from the functions' own
-// parameters and secrets (nothing is built in).
+// secrets (nothing is built in; the region is a parameter, see callable.ts).
 import { getAuth, type UserRecord } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { getStorage } from 'firebase-admin/storage';
 import * as logger from 'firebase-functions/logger';
-import { defineSecret, defineString } from 'firebase-functions/params';
-import { version } from '../../package.json';
+import { defineSecret } from 'firebase-functions/params';
 import { repriceInBatches } from '../../backend/functions/repriceInBatches';
 import type { AccountInfo, Services } from '../../backend/functions/services';
 import type { Store } from '../../backend/functions/store/types';
 
 /** The reverse-geocoding key handed to the app (`firebase functions:secrets:set GEOCODING_KEY`). */
 export const GEOCODING_KEY = defineSecret('GEOCODING_KEY');
-export const MINIMUM_APP_VERSION = defineString('MINIMUM_APP_VERSION', { default: version, description: 'Oldest app version still served.' });
 
 /** Where the rate events live: one document per key, its recent times in a list. */
 export const RATE_EVENTS_COLLECTION = 'rateEvents';
@@ -41,7 +39,6 @@ function times(v: unknown): number[] {
 
 export function firebaseServices(db: Firestore, store: Store): Services {
   const now = () => Date.now();
-  const rateDoc = (key: string) => db.collection(RATE_EVENTS_COLLECTION).doc(key);
   return {
     now,
     accounts: {
@@ -50,7 +47,7 @@ export function firebaseServices(db: Firestore, store: Store): Services {
       findByEmail: (email) => lookUp(() => getAuth().getUserByEmail(email)),
     },
     async push(uid, notification, data = {}) {
-      const token = (await db.doc(`users/${uid}`).get()).get('token');
+      const token = (await db.collection('users').doc(uid).get()).get('token');
       if (typeof token !== 'string' || token === '') return;
       // No Cloud Messaging emulator exists, and a send from the emulator would go to the real service.
       if (process.env.FUNCTIONS_EMULATOR === 'true') {
@@ -67,21 +64,20 @@ export function firebaseServices(db: Firestore, store: Store): Services {
       await getStorage().bucket().deleteFiles({ prefix });
     },
     rateEvents: {
-      async count(key, windowMs) {
-        const since = now() - windowMs;
-        return times((await rateDoc(key).get()).get('at')).filter((t) => t > since).length;
-      },
-      async record(key, keepMs) {
-        await db.runTransaction(async (t) => {
-          const at = times((await t.get(rateDoc(key))).get('at'));
-          const kept = keepMs === undefined ? at : at.filter((time) => time > now() - keepMs);
-          t.set(rateDoc(key), { at: [...kept, now()] });
-        });
-      },
+      spend: (key, limits) =>
+        db.runTransaction(async (t) => {
+          const ref = db.collection(RATE_EVENTS_COLLECTION).doc(key);
+          const at = times((await t.get(ref)).get('at'));
+          const full = limits.find((limit) => at.filter((time) => time > now() - limit.windowMs).length >= limit.max);
+          if (full) return full;
+          // No limit looks back further than its longest window.
+          const keep = Math.max(...limits.map((l) => l.windowMs));
+          t.set(ref, { at: [...at.filter((time) => time > now() - keep), now()] });
+          return undefined;
+        }),
     },
     settings: {
       geocodingKey: () => GEOCODING_KEY.value(),
-      minimumAppVersion: () => MINIMUM_APP_VERSION.value(),
     },
     repriceAll: (kind) => repriceInBatches(store, kind, now()),
   };

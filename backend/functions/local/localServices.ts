@@ -22,12 +22,16 @@ export function localServices(ctx: BackendContext): Services {
       ctx.files.deletePrefix(prefix);
     },
     rateEvents: {
-      count: async (key, windowMs) => ctx.rateEvents.count(key, windowMs),
-      record: async (key, keepMs) => ctx.rateEvents.record(key, keepMs),
+      spend: async (key, limits) =>
+        ctx.db.transaction(() => {
+          const full = limits.find((limit) => ctx.rateEvents.count(key, limit.windowMs) >= limit.max);
+          // No limit looks back further than its longest window.
+          if (!full) ctx.rateEvents.record(key, Math.max(...limits.map((l) => l.windowMs)));
+          return full;
+        })(),
     },
     settings: {
       geocodingKey: () => geocodingKey(ctx),
-      minimumAppVersion: () => ctx.settings.minimumAppVersion,
     },
     repriceAll: (kind) => repriceAll(ctx, kind),
   };
