@@ -14,6 +14,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { startHostedBackend, type HostedBackend } from '../../functions/test/emulators';
+import { LIST_GONE } from '../../src/domain/listDirectory';
 import { SHARE_LIMITS, SHARED_TEXT } from './sharing';
 
 const PROJECT = 'demo-orvel-functions';
@@ -116,6 +117,26 @@ describe('callables on the Functions emulator', () => {
     assert.deepEqual(await callAs('member', 'updateFavoriteConverters', { data: { objectID: 'c1', uid: uids.boss } }), {
       error: 'The user does not match the signed-in account.',
     });
+  });
+
+  test('a buy-list refresh merges into the items still on a listed list, in one transaction; an unlisted list is answered as gone', async () => {
+    const line = (code: string) => ({ code, brand: 'BMW', material: 'CERAMIC', total: 3 });
+    const batch = db.batch();
+    batch.set(db.doc(`users/${uids.member}`), { lists: { week: { listName: 'Week', lastUpdated: '' } } });
+    batch.set(db.doc(`buyLists/${uids.member}/week/c1`), line('A1'));
+    await batch.commit();
+    const refresh = (listName: string) => ({
+      listName,
+      data: [
+        { objectID: 'c1', data: { ...line('A1'), total: 99, imgURL: 'new' } },
+        { objectID: 'gone', data: line('G1') },
+      ],
+    });
+
+    assert.deepEqual(await callAs('member', 'updateUserBuyListTest', refresh('week')), { success: 'Batch has been updated.', updated: 1 });
+    assert.deepEqual(await doc(`buyLists/${uids.member}/week/c1`), { ...line('A1'), imgURL: 'new' }, 'the stored quantity stays');
+    assert.equal(await doc(`buyLists/${uids.member}/week/gone`), undefined, 'a removed item is not brought back');
+    assert.deepEqual(await callAs('member', 'updateUserBuyListTest', refresh('other')), { error: LIST_GONE });
   });
 
   test('sharing: a role without Shared Lists is refused, an unknown receiver answered, and the per-minute budget holds', async () => {

@@ -48,7 +48,7 @@ export interface CallableRequest {
 
 export type CallableRule = (req: CallableRequest, store: Store, services: Services) => unknown | Promise<unknown>;
 
-/** A function still written against the local back end alone; the hosted functions do not offer it. */
+/** A function bound to the local back end's context itself; the hosted functions bring their own form of it (getSearchClient: the hosted search signs its own keys). */
 export type LocalHandler = (req: CallableRequest, ctx: BackendContext) => unknown | Promise<unknown>;
 
 export type CallableDefinition = { rule: CallableRule } | { local: LocalHandler };
