@@ -98,8 +98,7 @@ export async function startHostedBackend(opts: { projectId: string; secrets: Rec
   };
   // A runner stopped from outside (a timeout) takes the emulators with it, then ends as the signal asked.
   const onSignal = (signal: NodeJS.Signals) => {
-    killGroup();
-    unhook();
+    cleanUp();
     process.kill(process.pid, signal);
   };
   const unhook = () => {
@@ -135,7 +134,7 @@ export async function startHostedBackend(opts: { projectId: string; secrets: Rec
       cwd: dir,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: 'true', FIRESTORE_EMULATOR_HOST: firestoreHost, FUNCTIONS_REGION: region },
+      env: { ...process.env, CI: 'true', FIRESTORE_EMULATOR_HOST: firestoreHost },
     });
     let output = '';
     cli.stdout?.on('data', (d: Buffer) => (output += d.toString()));
