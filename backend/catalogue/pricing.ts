@@ -26,9 +26,12 @@ export interface PriceDocuments {
 
 /** The day's prices and the charges, or the text that says which is missing. */
 export function readPriceDocuments(ctx: BackendContext): PriceDocuments | { error: string } {
-  const daily = ctx.docs.get(DAILY_PRICES);
+  return priceDocumentsOf(ctx.docs.get(DAILY_PRICES), ctx.docs.get(CHARGES));
+}
+
+/** The two documents as read, or the text that says which is missing. */
+export function priceDocumentsOf(daily: DocumentData | undefined, charges: DocumentData | undefined): PriceDocuments | { error: string } {
   if (!daily) return { error: 'Prices unavailable.' };
-  const charges = ctx.docs.get(CHARGES);
   if (!charges) return { error: 'Charges unavailable.' };
   return { daily, charges };
 }

@@ -35,7 +35,8 @@ export function onCatalogueChange(listener: CatalogueListener): () => void {
   };
 }
 
-function emit(ctx: BackendContext, change: CatalogueChange): void {
+/** Logs a change for the search index and tells the listeners; call it inside the transaction that wrote it. */
+export function emit(ctx: BackendContext, change: CatalogueChange): void {
   if (!change.pricesOnly) {
     ctx.catalogueChanges.append(change.index, change.objectID);
     if (change.previousIndex) ctx.catalogueChanges.append(change.previousIndex, change.objectID);
@@ -52,7 +53,8 @@ export interface CatalogueItem {
   full: DocumentData | undefined;
 }
 
-function candidatePlaces(kind: CatalogueKind, full: DocumentData | undefined): CataloguePlace[] {
+/** Where an item may be, the place its material gives first. */
+export function candidatePlaces(kind: CatalogueKind, full: DocumentData | undefined): CataloguePlace[] {
   if (kind === 'board') return [BOARD_PLACE];
   const first = converterPlace(full?.material);
   return [first, ...Object.values(CONVERTER_PLACES).filter((p) => p !== first)];

@@ -4,35 +4,22 @@
 // spent limit, a missing sign-in and a real fault fail the call, so a bad
 // request is always an `invalid-argument` whatever function it reached.
 import { isSingleSegment } from '../../src/domain/names';
-import { MANAGING_ROLES } from '../../src/domain/roles';
-import type { BackendContext } from '../core/context';
-import { defineFunction, HttpsError, type CallableAuth, type CallableHandler, type CallableRequest, type CallableStatus } from './registry';
+import { defineFunction, HttpsError, type CallableAuth, type CallableRule, type CallableStatus } from './registry';
 import type { Validator } from './validate';
 import { isReservedKey } from '../core/input';
-import { requireRole } from '../auth/roles';
 
 /** The refusals answered as `{error}` unless a function names its own. */
 export const ANSWERED_REFUSALS: readonly CallableStatus[] = ['PERMISSION_DENIED', 'NOT_FOUND', 'FAILED_PRECONDITION'];
 
-export function defineAnsweringFunction(name: string, handler: CallableHandler, answered: readonly CallableStatus[] = ANSWERED_REFUSALS): void {
-  defineFunction(name, async (req, ctx) => {
+export function defineAnsweringFunction(name: string, rule: CallableRule, answered: readonly CallableStatus[] = ANSWERED_REFUSALS): void {
+  defineFunction(name, async (...args) => {
     try {
-      return await handler(req, ctx);
+      return await rule(...args);
     } catch (e) {
       if (e instanceof HttpsError && answered.includes(e.status)) return { error: e.message };
       throw e;
     }
   });
-}
-
-export const ADMIN_ONLY: readonly string[] = ['admin'];
-
-export function requireManaging(req: CallableRequest, ctx: BackendContext): CallableAuth & { role: string } {
-  return requireRole(req, ctx, MANAGING_ROLES);
-}
-
-export function requireAdmin(req: CallableRequest, ctx: BackendContext): CallableAuth & { role: string } {
-  return requireRole(req, ctx, ADMIN_ONLY);
 }
 
 /** A `uid` in a payload may only repeat the caller's own. */

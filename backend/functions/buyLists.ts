@@ -4,10 +4,9 @@
 import { ITEM_BATCH_SIZE } from '../../src/domain/limits';
 import { hasList, LIST_GONE } from '../../src/domain/listDirectory';
 import { checkSameUser, defineAnsweringFunction, segment } from './answers';
-import type { BackendContext } from '../core/context';
 import { ownValue } from '../core/input';
-import type { DocumentData } from '../store/documents';
 import { HttpsError, requireAuth } from './registry';
+import type { DocumentData, Store } from './store/types';
 import { array, object, optional, parse, storedMap, string } from './validate';
 
 /**
@@ -26,19 +25,19 @@ function rootFor(listType: string | undefined): ListRoot {
 /** The user record's directory of each kind of list. */
 const DIRECTORY: Record<ListRoot, 'lists' | 'listsBoards'> = { buyLists: 'lists', buyListsBoards: 'listsBoards' };
 
-/** Whether the caller's directory of that kind still holds the list. */
-function listed(ctx: BackendContext, uid: string, root: ListRoot, listName: string): boolean {
-  return hasList(ownValue(ctx.docs.get(['users', uid]), DIRECTORY[root]), listName);
+/** Whether the user record's directory of that kind still holds the list. */
+function listed(user: DocumentData | undefined, root: ListRoot, listName: string): boolean {
+  return hasList(ownValue(user, DIRECTORY[root]), listName);
 }
 
 // Each item's map is kept whole (the items are the caller's own data), but only as plain data.
 const batch = array(object({ objectID: segment(), data: storedMap() }), { maxLength: ITEM_BATCH_SIZE });
 const batchCall = object({ uid: optional(string({ maxLength: 200 })), listName: segment(), data: batch, listType: optional(string({ maxLength: 20 })) });
 
-defineAnsweringFunction('clearUserBuyList', (req, ctx) => {
+defineAnsweringFunction('clearUserBuyList', async (req, store) => {
   const { uid } = requireAuth(req);
   const { listName, listType } = parse(object({ listName: segment(), listType: optional(string({ maxLength: 20 })) }), req.data);
-  ctx.docs.deleteRecursive([rootFor(listType), uid, listName]);
+  await store.deleteRecursive([[rootFor(listType), uid, listName]]);
   return { success: 'List has been cleared.' };
 });
 
@@ -55,42 +54,48 @@ function isBoardEntry(data: DocumentData): boolean {
  * with its items left behind) takes nothing, and a batch for a list in
  * neither directory is refused as gone, so its refresh stamps nothing.
  */
-function mergeRefreshed(ctx: BackendContext, uid: string, listName: string, entries: Array<{ objectID: string; data: DocumentData }>): number {
-  let merged = 0;
-  ctx.docs.transaction(() => {
-    const open: Record<ListRoot, boolean> = { buyLists: listed(ctx, uid, 'buyLists', listName), buyListsBoards: listed(ctx, uid, 'buyListsBoards', listName) };
+function mergeRefreshed(store: Store, uid: string, listName: string, entries: Array<{ objectID: string; data: DocumentData }>): Promise<number> {
+  return store.transaction(async (tx) => {
+    const user = await tx.get(['users', uid]);
+    const open: Record<ListRoot, boolean> = { buyLists: listed(user, 'buyLists', listName), buyListsBoards: listed(user, 'buyListsBoards', listName) };
     if (!open.buyLists && !open.buyListsBoards) throw new HttpsError('NOT_FOUND', LIST_GONE);
-    for (const { objectID, data } of entries) {
-      const root: ListRoot = isBoardEntry(data) ? 'buyListsBoards' : 'buyLists';
-      if (!open[root]) continue;
-      const path = [root, uid, listName, objectID];
-      const before = ctx.docs.get(path);
+    const rooted = entries.map((entry) => ({ ...entry, root: (isBoardEntry(entry.data) ? 'buyListsBoards' : 'buyLists') as ListRoot })).filter((e) => open[e.root]);
+    // Every read before the first write; an item named twice takes both entries in turn.
+    const current = new Map<string, DocumentData>();
+    for (const root of ['buyLists', 'buyListsBoards'] as const) {
+      const ids = [...new Set(rooted.filter((e) => e.root === root).map((e) => e.objectID))];
+      if (ids.length > 0) for (const [id, doc] of await tx.getMany([root, uid, listName], ids)) current.set(`${root}/${id}`, doc);
+    }
+    let merged = 0;
+    for (const { objectID, data, root } of rooted) {
+      const before = current.get(`${root}/${objectID}`);
       if (!before) continue;
       const { total: _ignored, ...fields } = data;
       const after: DocumentData = { ...before, ...fields };
       if (!Object.hasOwn(fields, 'deleted')) delete after.deleted;
-      ctx.docs.set(path, after);
+      current.set(`${root}/${objectID}`, after);
+      tx.set([root, uid, listName, objectID], after);
       merged++;
     }
+    return merged;
   });
-  return merged;
 }
 
-defineAnsweringFunction('updateUserBuyListTest', (req, ctx) => {
+defineAnsweringFunction('updateUserBuyListTest', async (req, store) => {
   const caller = requireAuth(req);
   const { uid, listName, data } = parse(batchCall, req.data);
   checkSameUser(uid, caller);
-  const updated = mergeRefreshed(ctx, caller.uid, listName, data);
+  const updated = await mergeRefreshed(store, caller.uid, listName, data);
   return { success: 'Batch has been updated.', updated };
 });
 
-defineAnsweringFunction('importUserBuyList', (req, ctx) => {
+defineAnsweringFunction('importUserBuyList', async (req, store) => {
   const caller = requireAuth(req);
   const { uid, listName, data, listType } = parse(batchCall, req.data);
   checkSameUser(uid, caller);
   const root = rootFor(listType);
-  ctx.docs.transaction(() => {
-    for (const entry of data) ctx.docs.set([root, caller.uid, listName, entry.objectID], entry.data);
-  });
+  const batch = store.batch();
+  for (const entry of data) batch.set([root, caller.uid, listName, entry.objectID], entry.data);
+  await batch.commit();
   return { success: 'Batch has been imported.', imported: data.length };
 });

@@ -3,14 +3,14 @@
 // edits and deletions are admin only. Roles come from the token's claims.
 import { pickPriceSet } from '../../src/domain/calculatorFormula';
 import { pickFields } from '../../src/domain/pickFields';
-import type { BackendContext } from '../core/context';
-import { defineAnsweringFunction, requireAdmin, requireManaging, segment } from './answers';
-import type { CatalogueKind } from '../catalogue/places';
-import { itemPrices, readPriceDocuments } from '../catalogue/pricing';
+import { requireAdmin, requireManaging, type Caller } from './access';
+import { defineAnsweringFunction, segment } from './answers';
+import { PRIVATE_COLLECTION, type CatalogueKind } from '../catalogue/places';
+import { CHARGES, DAILY_PRICES, itemPrices, priceDocumentsOf } from '../catalogue/pricing';
 import { favoritedBy, FULL_RECORD_FIELDS, normaliseDateAdded, publicRecord } from '../catalogue/records';
-import { findItem, readFull, removeItem, saveItem } from '../catalogue/store';
-import type { DocumentData } from '../store/documents';
-import { HttpsError } from './registry';
+import { findItem, readFull, removeItem, saveItem } from './catalogueItems';
+import { HttpsError, type CallableRequest } from './registry';
+import type { DocumentData, Store, StoreReads } from './store/types';
 import { array, object, optional, parse, string, type Validator } from './validate';
 
 const NAMES: Record<CatalogueKind, string> = { converter: 'Converter', board: 'Board' };
@@ -21,24 +21,31 @@ function notFound(kind: CatalogueKind): HttpsError {
 
 const byId = object({ objectID: segment() });
 
-function fullRecordAnswer(ctx: BackendContext, kind: CatalogueKind, objectID: string): { data: DocumentData } {
-  const full = readFull(ctx, kind, objectID);
+async function fullRecordAnswer(store: Store, kind: CatalogueKind, objectID: string): Promise<{ data: DocumentData }> {
+  const full = await readFull(store, kind, objectID);
   if (!full) throw notFound(kind);
   return { data: pickFields(full, FULL_RECORD_FIELDS[kind]) };
 }
 
-defineAnsweringFunction('handleGetConverters', (req, ctx) => {
-  requireManaging(req, ctx);
+defineAnsweringFunction('handleGetConverters', async (req, store) => {
+  await requireManaging(req, store);
   const { objectIDArray } = parse(object({ objectIDArray: array(segment(), { maxLength: 200 }) }), req.data);
+  const fulls = await store.getMany([PRIVATE_COLLECTION.converter], [...new Set(objectIDArray)]);
   const data: Array<{ objectID: string; data: DocumentData }> = [];
   for (const objectID of objectIDArray) {
-    const full = readFull(ctx, 'converter', objectID);
+    const full = fulls.get(objectID);
     if (full) data.push({ objectID, data: pickFields(full, FULL_RECORD_FIELDS.converter) });
   }
   return { data };
 });
 
 // ---- edits ------------------------------------------------------------------
+
+/** The day's prices and the charges, read in the edit's transaction. */
+async function readPrices(reads: StoreReads): Promise<ReturnType<typeof priceDocumentsOf>> {
+  const [daily, charges] = await Promise.all([reads.get(DAILY_PRICES), reads.get(CHARGES)]);
+  return priceDocumentsOf(daily, charges);
+}
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
@@ -103,18 +110,23 @@ const boardEdit = object({
  * the token, never the payload's `user`), the public record follows with
  * fresh prices; a material change moves a converter to its new collection.
  */
-function applyEdit(ctx: BackendContext, kind: CatalogueKind, edited: DocumentData & { objectID: string; dateAdded?: string }, editor: string): { message: string } {
+async function applyEdit(
+  store: Store,
+  now: number,
+  kind: CatalogueKind,
+  edited: DocumentData & { objectID: string; dateAdded?: string },
+  editor: string,
+): Promise<{ message: string }> {
   const { objectID, dateAdded, ...fields } = edited;
-  const now = ctx.clock.now();
-  ctx.docs.transaction(() => {
-    const item = findItem(ctx, kind, objectID);
+  await store.transaction(async (tx) => {
+    const item = await findItem(tx, kind, objectID);
     if (!item) throw notFound(kind);
+    const prices = await readPrices(tx);
     const full: DocumentData = { ...(item.full ?? {}), ...fields, dateAdded: normaliseDateAdded(dateAdded, now), timestamp: now, user: editor };
-    const prices = readPriceDocuments(ctx);
     // Without today's prices the item keeps the prices it has.
     const set = 'error' in prices ? pickPriceSet(item.record) : itemPrices(kind, full, prices);
     const record = publicRecord(kind, full, set, now, favoritedBy(item.record));
-    saveItem(ctx, kind, objectID, record, full);
+    saveItem(tx, item, kind, objectID, record, full);
   });
   return { message: `${NAMES[kind]} has been updated.` };
 }
@@ -123,25 +135,30 @@ function editorOf(token: Record<string, unknown>, uid: string): string {
   return typeof token.email === 'string' ? token.email : uid;
 }
 
-defineAnsweringFunction('handleEditConverter', (req, ctx) => {
-  const who = requireAdmin(req, ctx);
+defineAnsweringFunction('handleEditConverter', async (req, store, services) => {
+  const who = await requireAdmin(req, store);
   const { data } = parse(object({ data: converterEdit }), req.data);
-  return applyEdit(ctx, 'converter', data, editorOf(who.token, who.uid));
+  return applyEdit(store, services.now(), 'converter', data, editorOf(who.token, who.uid));
 });
 
-defineAnsweringFunction('handleEditBoard', (req, ctx) => {
-  const who = requireAdmin(req, ctx);
+defineAnsweringFunction('handleEditBoard', async (req, store, services) => {
+  const who = await requireAdmin(req, store);
   const { data } = parse(object({ data: boardEdit }), req.data);
-  return applyEdit(ctx, 'board', data, editorOf(who.token, who.uid));
+  return applyEdit(store, services.now(), 'board', data, editorOf(who.token, who.uid));
 });
 
-function deleteItem(ctx: BackendContext, kind: CatalogueKind, objectID: string): { message: string } {
-  if (!removeItem(ctx, kind, objectID)) throw notFound(kind);
+async function deleteItem(store: Store, kind: CatalogueKind, objectID: string): Promise<{ message: string }> {
+  const found = await store.transaction(async (tx) => {
+    const item = await findItem(tx, kind, objectID);
+    removeItem(tx, item, kind, objectID);
+    return item !== undefined;
+  });
+  if (!found) throw notFound(kind);
   return { message: `${NAMES[kind]} has been deleted.` };
 }
 
-type Guard = typeof requireAdmin;
-type ByIdAction = (ctx: BackendContext, kind: CatalogueKind, objectID: string) => unknown;
+type Guard = (req: CallableRequest, store: StoreReads) => Promise<Caller>;
+type ByIdAction = (store: Store, kind: CatalogueKind, objectID: string) => Promise<unknown>;
 
 // The functions that take one {objectID}: who may call them, on which kind, doing what.
 const BY_ID: Array<[name: string, guard: Guard, kind: CatalogueKind, action: ByIdAction]> = [
@@ -152,8 +169,8 @@ const BY_ID: Array<[name: string, guard: Guard, kind: CatalogueKind, action: ByI
 ];
 
 for (const [name, guard, kind, action] of BY_ID) {
-  defineAnsweringFunction(name, (req, ctx) => {
-    guard(req, ctx);
-    return action(ctx, kind, parse(byId, req.data).objectID);
+  defineAnsweringFunction(name, async (req, store) => {
+    await guard(req, store);
+    return action(store, kind, parse(byId, req.data).objectID);
   });
 }

@@ -5,11 +5,11 @@
 // keeps it as the back-end-owned `discountCountry` of the user record: the
 // per-country discount goes by that, not by the `country` the app writes
 // itself (which a user could set to the country with the best tier).
-import type { BackendContext } from '../core/context';
 import { DISCOUNT_COUNTRY_FIELD } from './discountTiers';
-import { countryAt, geocodingKey } from '../geocode/geocode';
+import { countryAt } from '../geocode/geocode';
 import { ownValue } from '../core/input';
 import { defineFunction, HttpsError, requireAuth } from './registry';
+import type { Store } from './store/types';
 import { object, optional, parse, string, type Validator } from './validate';
 
 const platform = optional(string({ maxLength: 20 }));
@@ -37,20 +37,23 @@ const location: Validator<Coordinates | undefined> = (v, where) => {
 };
 
 /** Notes the country at `at` on an existing user record (a missing record stays missing: the app creates it). */
-function storeDiscountCountry(ctx: BackendContext, uid: string, at: Coordinates): void {
+async function storeDiscountCountry(store: Store, uid: string, at: Coordinates): Promise<void> {
   const country = countryAt(at.latitude, at.longitude) ?? '';
-  ctx.docs.mutate(['users', uid], (before) => (before && before[DISCOUNT_COUNTRY_FIELD] !== country ? { ...before, [DISCOUNT_COUNTRY_FIELD]: country } : before));
+  await store.transaction(async (tx) => {
+    const before = await tx.get(['users', uid]);
+    if (before && before[DISCOUNT_COUNTRY_FIELD] !== country) tx.update(['users', uid], [{ field: [DISCOUNT_COUNTRY_FIELD], value: country }]);
+  });
 }
 
 // Asked before sign-in (the sign-in screen's country guess), so no account is needed.
-defineFunction('getGoogleMapsAPIKey', (req, ctx) => {
+defineFunction('getGoogleMapsAPIKey', (req, _store, services) => {
   parse(object({ platform }), req.data ?? {});
-  return { key: geocodingKey(ctx) };
+  return { key: services.settings.geocodingKey() };
 });
 
-defineFunction('updateUserInfo', (req, ctx) => {
+defineFunction('updateUserInfo', async (req, store, services) => {
   const { uid } = requireAuth(req);
   const { location: at } = parse(object({ platform, location }), req.data ?? {});
-  if (at) storeDiscountCountry(ctx, uid, at);
-  return { key: geocodingKey(ctx), currentTime: ctx.clock.now() };
+  if (at) await storeDiscountCountry(store, uid, at);
+  return { key: services.settings.geocodingKey(), currentTime: services.now() };
 });

@@ -7,13 +7,11 @@ import { empty, parse } from './validate';
 /** Where a user's data lives, each deleted with everything below it. */
 export const USER_DATA_ROOTS = ['users', 'buyLists', 'buyListsBoards', 'userContacts', 'blockedUsers', 'sharedLists', 'ticketsOpen', 'ticketsClosed'];
 
-defineFunction('deleteUser', (req, ctx) => {
+defineFunction('deleteUser', async (req, store, services) => {
   const { uid } = requireAuth(req);
   // The caller comes from the token alone; a payload (say, another user's uid) is refused, not read.
   parse(empty(), req.data);
-  ctx.docs.transaction(() => {
-    for (const root of USER_DATA_ROOTS) ctx.docs.deleteRecursive([root, uid]);
-  });
-  ctx.files.deletePrefix(`tickets/${uid}/`);
+  await store.deleteRecursive(USER_DATA_ROOTS.map((root) => [root, uid]));
+  await services.deleteFiles(`tickets/${uid}/`);
   return { success: 'User data deleted.' };
 });

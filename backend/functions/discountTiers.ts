@@ -7,6 +7,7 @@ import type { BackendContext } from '../core/context';
 import { ownValue } from '../core/input';
 import { asMap } from '../store/maps';
 import type { DocumentData } from '../store/documents';
+import type { StoreReads } from './store/types';
 
 export const DISCOUNT_TIERS_PATH = ['config', 'discountTiers'];
 
@@ -56,7 +57,12 @@ export function asBrackets(v: unknown): DiscountBrackets | undefined {
 }
 
 export function readTierConfig(ctx: BackendContext): DiscountTierConfig {
-  const doc = ctx.docs.get(DISCOUNT_TIERS_PATH) ?? {};
+  return tierConfigOf(ctx.docs.get(DISCOUNT_TIERS_PATH));
+}
+
+/** The tier tables from their stored document (missing: none). */
+export function tierConfigOf(stored: DocumentData | undefined): DiscountTierConfig {
+  const doc = stored ?? {};
   // Keyed by stored keys: null-prototype, so no key (say "__proto__") can reach Object.prototype.
   const tiers: Record<string, DiscountBrackets> = Object.create(null);
   for (const [key, value] of Object.entries(asMap(doc.tiers) ?? {})) {
@@ -70,7 +76,12 @@ export function readTierConfig(ctx: BackendContext): DiscountTierConfig {
 
 /** The tier keys a role offers, from the texts of `permissions/{role}.discountList`. */
 export function offeredTiers(ctx: BackendContext, role: string): string[] {
-  const list = ctx.docs.get(['permissions', role])?.discountList;
+  return offeredTiersOf(ctx.docs.get(['permissions', role]));
+}
+
+/** The tier keys a role's permission document offers. */
+export function offeredTiersOf(permission: DocumentData | undefined): string[] {
+  const list = permission?.discountList;
   return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string').map(tierKey) : [];
 }
 
@@ -85,6 +96,20 @@ export function discountCountry(record: DocumentData | undefined): string | unde
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** What the brackets of a user are worked out from, read from the store. */
+export interface BracketSources {
+  /** The user's settings record. */
+  record: DocumentData | undefined;
+  config: DiscountTierConfig;
+  /** The tier keys the role offers. */
+  offered: string[];
+}
+
+export async function readBracketSources(reads: StoreReads, uid: string, role: string): Promise<BracketSources> {
+  const [record, tiers, permission] = await Promise.all([reads.get(['users', uid]), reads.get(DISCOUNT_TIERS_PATH), reads.get(['permissions', role])]);
+  return { record, config: tierConfigOf(tiers), offered: offeredTiersOf(permission) };
+}
+
 /**
  * The brackets of a user with `role` and settings `record`:
  * - free: zeros; custom: `customData.discount` in every bracket;
@@ -92,13 +117,12 @@ export function discountCountry(record: DocumentData | undefined): string | unde
  * - a `discountPerCountry` entry for the user's country (a tier key or six percentages) overrides that.
  * Anything unknown counts as no discount.
  */
-export function bracketsFor(ctx: BackendContext, role: string, record: DocumentData | undefined): DiscountBrackets {
+export function bracketsFor(role: string, { record, config, offered }: BracketSources): DiscountBrackets {
   if (role === 'free') return { ...NO_DISCOUNT };
   if (role === 'custom') return uniformBrackets(percentage(ownValue(asMap(ownValue(record, 'customData')), 'discount')) ?? 0);
-  const config = readTierConfig(ctx);
   const given = ownValue(record, 'discount');
   const stored = typeof given === 'string' ? given : undefined;
-  const tier = stored !== undefined && offeredTiers(ctx, role).includes(stored) ? stored : own(config.roleDefaults, role);
+  const tier = stored !== undefined && offered.includes(stored) ? stored : own(config.roleDefaults, role);
   const perCountry = own(asMap(ownValue(record, 'discountPerCountry')), discountCountry(record));
   const override = typeof perCountry === 'string' ? own(config.tiers, perCountry) : asBrackets(perCountry);
   return { ...(override ?? own(config.tiers, tier) ?? NO_DISCOUNT) };

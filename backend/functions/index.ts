@@ -10,4 +10,4 @@ import './favorites';
 import './sharing';
 import './repricing';
 
-export { defineFunction, getFunction, functionNames, HttpsError } from './registry';
+export { defineFunction, functionNames, HttpsError } from './registry';

@@ -3,13 +3,12 @@
 // the line itself) and so are metal converters, which carry no ceramic.
 import { formulaNumber } from '../../src/domain/calculatorFormula';
 import { METALS_CHUNK_SIZE } from '../../src/domain/limits';
-import { defineAnsweringFunction, requireManaging, segment } from './answers';
-import type { CatalogueKind } from '../catalogue/places';
-import { readFull } from '../catalogue/store';
-import type { BackendContext } from '../core/context';
+import { requireManaging } from './access';
+import { defineAnsweringFunction, segment } from './answers';
+import { PRIVATE_COLLECTION, type CatalogueKind } from '../catalogue/places';
 import { ownValue } from '../core/input';
-import type { DocumentData } from '../store/documents';
 import { HttpsError, type CallableRequest } from './registry';
+import type { DocumentData, Store } from './store/types';
 
 const documentId = segment();
 
@@ -36,19 +35,23 @@ function quantity(line: Record<string, unknown>): number {
   return Number.isFinite(q) && q !== 0 ? q : 1;
 }
 
-function sumChunk(
+async function sumChunk(
   req: CallableRequest,
-  ctx: BackendContext,
+  store: Store,
   kind: CatalogueKind,
   metals: readonly string[],
   add: (sums: Record<string, number>, full: DocumentData, q: number) => void,
-): Record<string, number> {
-  requireManaging(req, ctx);
+): Promise<Record<string, number>> {
+  await requireManaging(req, store);
   const sums: Record<string, number> = Object.fromEntries([...metals, 'weight'].map((m) => [m, 0]));
-  for (const [docId, line] of chunkLines(req.data)) {
+  const lines = chunkLines(req.data).filter(([, line]) => {
     const material = ownValue(line, 'material');
-    if (material === 'CALCULATOR' || material === 'METAL') continue;
-    const full = readFull(ctx, kind, docId);
+    return material !== 'CALCULATOR' && material !== 'METAL';
+  });
+  // One read for the chunk's full records.
+  const fulls = await store.getMany([PRIVATE_COLLECTION[kind]], [...new Set(lines.map(([docId]) => docId))]);
+  for (const [docId, line] of lines) {
+    const full = fulls.get(docId);
     if (!full || full.material === 'METAL') continue;
     add(sums, full, quantity(line));
   }
@@ -59,8 +62,8 @@ const CONVERTER_METALS = ['pt', 'pd', 'rh'];
 const BOARD_METALS = ['au', 'ag', 'pd', 'cu'];
 
 // Milligrams of each metal (ppm / 1000 × ceramic grams) and grams of ceramic, times the quantity.
-defineAnsweringFunction('handleGetMetalsData', (req, ctx) =>
-  sumChunk(req, ctx, 'converter', CONVERTER_METALS, (sums, full, q) => {
+defineAnsweringFunction('handleGetMetalsData', (req, store) =>
+  sumChunk(req, store, 'converter', CONVERTER_METALS, (sums, full, q) => {
     const grams = formulaNumber(full.weightCeramic) * q;
     for (const m of CONVERTER_METALS) sums[m] += (formulaNumber(full[m]) / 1000) * grams;
     sums.weight += grams;
@@ -68,8 +71,8 @@ defineAnsweringFunction('handleGetMetalsData', (req, ctx) =>
 );
 
 // Each content times the kilograms, and the kilograms.
-defineAnsweringFunction('handleGetMetalsDataBoards', (req, ctx) =>
-  sumChunk(req, ctx, 'board', BOARD_METALS, (sums, full, q) => {
+defineAnsweringFunction('handleGetMetalsDataBoards', (req, store) =>
+  sumChunk(req, store, 'board', BOARD_METALS, (sums, full, q) => {
     for (const m of BOARD_METALS) sums[m] += formulaNumber(full[m]) * q;
     sums.weight += q;
   }),

@@ -5,14 +5,12 @@
 // stamps (lastUpdated, lastUpdatedBoards) are left alone: only a re-pricing
 // run may move them, since the buy lists refresh by comparing them.
 import { ownValue } from '../core/input';
-import { requireRole } from '../auth/roles';
+import { requireAdmin } from './access';
 import { defineFunction, HttpsError } from './registry';
 
 export const DAILY_PRICE_FIELDS = ['platUSD', 'pallUSD', 'rhodUSD', 'goldUSD', 'silverUSD', 'copperUSD'] as const;
 export const CHART_PRICE_FIELDS = ['platUSD', 'pallUSD', 'rhodUSD'] as const;
 export const PRICES_UPDATED = 'Prices updated.';
-
-const ADMIN = ['admin'];
 
 /** A positive finite price from a number or a plain decimal text ("1023.5"), else undefined. */
 export function priceValue(v: unknown): number | undefined {
@@ -36,18 +34,20 @@ export function historyId(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-defineFunction('updateDailyPrices', (req, ctx) => {
-  requireRole(req, ctx, ADMIN);
+defineFunction('updateDailyPrices', async (req, store, services) => {
+  await requireAdmin(req, store);
   const prices = readPrices(req.data, DAILY_PRICE_FIELDS);
-  ctx.docs.transaction(() => {
-    ctx.docs.set(['prices', 'DailyPrices'], prices, { merge: true });
-    ctx.docs.set(['prices', 'History', 'DailyPrices', historyId(ctx.clock.now())], prices);
-  });
+  const batch = store.batch();
+  batch.set(['prices', 'DailyPrices'], prices, { merge: true });
+  batch.set(['prices', 'History', 'DailyPrices', historyId(services.now())], prices);
+  await batch.commit();
   return { success: PRICES_UPDATED };
 });
 
-defineFunction('updateDailyPricesCharts', (req, ctx) => {
-  requireRole(req, ctx, ADMIN);
-  ctx.docs.set(['prices', 'DailyPricesCharts'], readPrices(req.data, CHART_PRICE_FIELDS), { merge: true });
+defineFunction('updateDailyPricesCharts', async (req, store) => {
+  await requireAdmin(req, store);
+  const batch = store.batch();
+  batch.set(['prices', 'DailyPricesCharts'], readPrices(req.data, CHART_PRICE_FIELDS), { merge: true });
+  await batch.commit();
   return { success: PRICES_UPDATED };
 });

@@ -1,7 +1,7 @@
 // Re-pricing the catalogue after the day's prices changed (admin only).
-import { defineAnsweringFunction, requireAdmin } from './answers';
+import { requireAdmin } from './access';
+import { defineAnsweringFunction } from './answers';
 import type { CatalogueKind } from '../catalogue/places';
-import { repriceAll } from '../catalogue/reprice';
 import { empty, parse } from './validate';
 
 const REPRICING: Array<[name: string, kind: CatalogueKind, done: string]> = [
@@ -10,11 +10,11 @@ const REPRICING: Array<[name: string, kind: CatalogueKind, done: string]> = [
 ];
 
 for (const [name, kind, doneText] of REPRICING) {
-  defineAnsweringFunction(name, async (req, ctx) => {
-    requireAdmin(req, ctx);
+  defineAnsweringFunction(name, async (req, store, services) => {
+    await requireAdmin(req, store);
     parse(empty(), req.data);
-    // In chunks that let other requests through; answers after the last one.
-    const done = await repriceAll(ctx, kind);
+    // In chunks (each side its own, see Services.repriceAll); answers after the last one.
+    const done = await services.repriceAll(kind);
     return 'error' in done ? done : { success: doneText, count: done.count };
   });
 }

@@ -1,10 +1,11 @@
 // getUserDiscount and getSearchClient: what the caller's role grants, worked
 // out from the token's claims and stored documents. The payload the app sends
 // (role, tier, country) is a hint only and never read.
-import { bracketsFor } from './discountTiers';
-import { callerRole, roleOf } from '../auth/roles';
+import { callerRole } from './access';
+import { bracketsFor, readBracketSources } from './discountTiers';
+import { roleOf } from '../auth/roles';
 import { createSearchKey, searchKeySecret, searchScopeFor } from '../search/searchKeys';
-import { defineFunction } from './registry';
+import { defineFunction, defineLocalFunction } from './registry';
 import { object, parse, string, type Validator } from './validate';
 
 export const UPDATE_TEXT = 'Please update to the latest version.';
@@ -26,14 +27,14 @@ const hint: Validator<unknown> = (v, where) => {
   return string({ maxLength: 200 })(v, where);
 };
 
-defineFunction('getUserDiscount', (req, ctx) => {
-  const { uid, role } = callerRole(req, ctx);
+defineFunction('getUserDiscount', async (req, store) => {
+  const { uid, role } = await callerRole(req, store);
   // Checked so a malformed call is refused; the values themselves are not trusted.
   parse(object({ role: hint, discount: hint, country: hint, discountPerCountry: (v: unknown) => v }), req.data ?? {});
-  return { success: bracketsFor(ctx, role, ctx.docs.get(['users', uid])) };
+  return { success: bracketsFor(role, await readBracketSources(store, uid, role)) };
 });
 
-defineFunction('getSearchClient', (req, ctx) => {
+defineLocalFunction('getSearchClient', (req, ctx) => {
   const { version } = parse(object({ version: string({ maxLength: 40, pattern: /^\d+(\.\d+)*$/ }) }), req.data);
   if (!req.auth) return { error: 'Sign in to search the catalogue.' };
   if (compareVersions(version, ctx.settings.minimumAppVersion) < 0) return { error: UPDATE_TEXT };

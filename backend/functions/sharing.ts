@@ -7,13 +7,14 @@
 // Only roles whose menu has Shared Lists may share, and each sender has a
 // budget per minute and per day: every share writes into someone else's inbox
 // and pushes to their devices, so it must not be free to repeat.
+import { callerRole } from './access';
 import { defineAnsweringFunction, segment } from './answers';
-import type { BackendContext } from '../core/context';
-import { callerRole } from '../auth/roles';
 import { generateId } from '../store/documents';
 import { LIST_LINE_LIMIT } from './buyLists';
 import { navigationAllows } from './navigation';
 import { HttpsError } from './registry';
+import type { Services } from './services';
+import type { Store } from './store/types';
 import { number, object, optional, parse, string, type Validator } from './validate';
 
 export const SHARED_TEXT = 'List has been shared.';
@@ -67,22 +68,22 @@ export function normalisePhone(text: string): string {
   return compact.startsWith('00') ? `+${compact.slice(2)}` : compact;
 }
 
-function findReceiver(ctx: BackendContext, phoneTarget: string | undefined, emailTarget: string | undefined): string | undefined {
+async function findReceiver(store: Store, services: Services, phoneTarget: string | undefined, emailTarget: string | undefined): Promise<string | undefined> {
   if (phoneTarget?.trim()) {
     const phone = normalisePhone(phoneTarget);
-    const account = ctx.accounts.findByPhone(phone);
+    const account = await services.accounts.findByPhone(phone);
     if (account) return account.uid;
     // Accounts that signed up by e-mail keep their number only in the user record.
-    return ctx.docs.list(['users']).find((u) => typeof u.data.phoneNumber === 'string' && u.data.phoneNumber !== '' && normalisePhone(u.data.phoneNumber) === phone)?.id;
+    const users = await store.list(['users']);
+    return users.find((u) => typeof u.data.phoneNumber === 'string' && u.data.phoneNumber !== '' && normalisePhone(u.data.phoneNumber) === phone)?.id;
   }
-  if (emailTarget?.trim()) return ctx.accounts.findByEmail(emailTarget)?.uid;
+  if (emailTarget?.trim()) return (await services.accounts.findByEmail(emailTarget))?.uid;
   return undefined;
 }
 
 /** How the receiver's inbox names the sender: the account's phone number, else its address. */
-function senderText(ctx: BackendContext, uid: string): string {
-  const account = ctx.accounts.get(uid);
-  const record = ctx.docs.get(['users', uid]);
+async function senderText(store: Store, services: Services, uid: string): Promise<string> {
+  const [account, record] = await Promise.all([services.accounts.get(uid), store.get(['users', uid])]);
   const recordPhone = typeof record?.phoneNumber === 'string' ? record.phoneNumber : '';
   return account?.phoneNumber || recordPhone || account?.email || (typeof record?.email === 'string' ? record.email : '') || uid;
 }
@@ -93,39 +94,36 @@ function senderText(ctx: BackendContext, uid: string): string {
  * receiver (so the limit also bounds looking up who has an account) and one
  * that a block swallows (so the limit does not tell the sender about the block).
  */
-function spendShare(ctx: BackendContext, uid: string): void {
-  const key = `share:${uid}`;
-  for (const limit of SHARE_LIMITS) {
-    if (ctx.rateEvents.count(key, limit.windowMs) >= limit.max) throw new HttpsError('RESOURCE_EXHAUSTED', limit.text);
-  }
-  ctx.rateEvents.record(key, Math.max(...SHARE_LIMITS.map((l) => l.windowMs)));
+async function spendShare(services: Services, uid: string): Promise<void> {
+  const full = await services.rateEvents.spend(`share:${uid}`, SHARE_LIMITS);
+  if (full) throw new HttpsError('RESOURCE_EXHAUSTED', full.text);
 }
 
 type Share = ReturnType<typeof shareCall>;
 
-function deliver(ctx: BackendContext, senderUid: string, receiver: string, { list, info, title, listType }: Share): void {
-  const sender = senderText(ctx, senderUid);
+async function deliver(store: Store, services: Services, senderUid: string, receiver: string, { list, info, title, listType }: Share): Promise<void> {
+  const sender = await senderText(store, services, senderUid);
   const listId = generateId();
-  ctx.docs.transaction(() => {
-    ctx.docs.set(['sharedLists', receiver], { [listId]: { title, sender, date: info.date, userID: senderUid, listType } }, { merge: true });
-    ctx.docs.set(['sharedLists', receiver, senderUid, listId], { list });
-  });
-  ctx.push.sendToUser(receiver, { title: SHARED_PUSH_TITLE, body: `${sender} shared "${title}" with you.` });
+  const batch = store.batch();
+  batch.set(['sharedLists', receiver], { [listId]: { title, sender, date: info.date, userID: senderUid, listType } }, { merge: true });
+  batch.set(['sharedLists', receiver, senderUid, listId], { list });
+  await batch.commit();
+  await services.push(receiver, { title: SHARED_PUSH_TITLE, body: `${sender} shared "${title}" with you.` });
 }
 
 // Only an unknown receiver is answered as {error} (what the dialog reads as
 // "not shared"); a refused role, a spent budget and a malformed payload fail the call.
 defineAnsweringFunction(
   'shareUserList',
-  (req, ctx) => {
-    const caller = callerRole(req, ctx);
-    if (!navigationAllows(ctx, caller.uid, caller.role, 'sharedLists')) throw new HttpsError('PERMISSION_DENIED', SHARING_NOT_ALLOWED);
+  async (req, store, services) => {
+    const caller = await callerRole(req, store);
+    if (!(await navigationAllows(store, caller.uid, caller.role, 'sharedLists'))) throw new HttpsError('PERMISSION_DENIED', SHARING_NOT_ALLOWED);
     const share = parse(shareCall, req.data);
-    spendShare(ctx, caller.uid);
-    const receiver = findReceiver(ctx, share.phoneTarget, share.emailTarget);
+    await spendShare(services, caller.uid);
+    const receiver = await findReceiver(store, services, share.phoneTarget, share.emailTarget);
     if (!receiver) throw new HttpsError('NOT_FOUND', 'No user with that phone number or e-mail address.');
-    const blocked = ctx.docs.get(['blockedUsers', receiver]);
-    if (!(blocked && Object.hasOwn(blocked, caller.uid) && blocked[caller.uid])) deliver(ctx, caller.uid, receiver, share);
+    const blocked = await store.get(['blockedUsers', receiver]);
+    if (!(blocked && Object.hasOwn(blocked, caller.uid) && blocked[caller.uid])) await deliver(store, services, caller.uid, receiver, share);
     return { success: SHARED_TEXT };
   },
   ['NOT_FOUND'],

@@ -389,8 +389,8 @@ export class DocumentStore {
 
   /** The documents of a collection with these ids, by id (one read for them all); ids with no document are left out. */
   getMany(collection: Path, ids: readonly string[]): Map<string, DocumentData> {
-    const prefix = checkPath(collection, 'collection').join('/');
-    const paths = ids.map((id) => checkPath([prefix, id], 'document').join('/'));
+    const segments = checkPath(collection, 'collection');
+    const paths = ids.map((id) => checkPath([...segments, id], 'document').join('/'));
     return new Map(this.stmts.getMany.all(JSON.stringify(paths)).map((r) => [r.id, JSON.parse(r.data) as DocumentData]));
   }
 

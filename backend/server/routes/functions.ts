@@ -2,29 +2,14 @@
 import { AuthError } from '../../auth/errors';
 import type { BackendContext } from '../../core/context';
 import { HttpError, json, type HttpResponse, type Route } from '../http';
-import '../../functions';
-import { getFunction, HTTP_STATUS, HttpsError, type CallableAuth, type CallableStatus } from '../../functions/registry';
-import { checkInput, InputError, MAX_NESTING, ownValue } from '../../core/input';
-import { DocumentError } from '../../store/documents';
+import { getFunction } from '../../functions/local';
+import { HTTP_STATUS, type CallableAuth, type CallableStatus } from '../../functions/registry';
+import { checkInput, MAX_NESTING, ownValue } from '../../core/input';
+import { failureOf } from '../../functions/failures';
 import { caller } from './authenticate';
 
 function callableError(status: CallableStatus, message: string): HttpResponse {
   return json(HTTP_STATUS[status], { error: { status, message } });
-}
-
-/**
- * What a failure means to the caller. The store refuses data it cannot hold
- * (a field name, a nested list, a transform where none may stand): in a
- * function that comes from the payload, so it is the caller's bad input like
- * the validators' own refusals. The store's not-found is different: functions
- * look up what the caller names themselves and answer that, so a document
- * missing under a function's feet is a fault of ours and stays INTERNAL.
- */
-function failureOf(err: unknown): { status: CallableStatus; message: string } | null {
-  if (err instanceof HttpsError) return { status: err.status, message: err.message };
-  if (err instanceof InputError) return { status: 'INVALID_ARGUMENT', message: err.message };
-  if (err instanceof DocumentError && err.code === 'invalid-argument') return { status: 'INVALID_ARGUMENT', message: err.message };
-  return null;
 }
 
 export const functionRoutes: Route[] = [
