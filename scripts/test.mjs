@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { bin, collectFiles, inCI, loud, run, seconds } from './lib.mjs';
 
-const nodeTestFiles = collectFiles(['src', 'backend', 'scripts'], (name) => name.endsWith('.test.ts'));
+const nodeTestFiles = collectFiles(['src', 'backend', 'functions/src', 'scripts'], (name) => name.endsWith('.test.ts'));
 const phoneBundles = path.join(tmpdir(), `orvel-phone-bundles-${process.pid}`);
 
 const allSteps = [
@@ -17,7 +17,7 @@ const allSteps = [
     name: `node tests (${nodeTestFiles.length} files)`,
     command: process.execPath,
     args: ['--import', 'tsx', '--test', ...nodeTestFiles],
-    skip: nodeTestFiles.length === 0 && 'no *.test.ts files in src/, backend/ or scripts/',
+    skip: nodeTestFiles.length === 0 && 'no *.test.ts files in src/, backend/, functions/src/ or scripts/',
   },
   { key: 'jest', name: 'component tests (jest)', command: bin('jest'), args: inCI ? ['--ci'] : [] },
   {

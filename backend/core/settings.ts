@@ -19,6 +19,12 @@ export interface BackendSettings {
   geocodingKey: string | null;
   /** The search service's application id handed out with the search key. */
   searchAppId: string;
+  /**
+   * The write key of the search endpoint's indexing calls (what the hosted
+   * catalogue's sync holds); null: one generated for the data folder. The app
+   * never has it: it searches with the restricted keys of getSearchClient.
+   */
+  searchAdminKey: string | null;
 }
 
 export const DEFAULT_SETTINGS: Readonly<BackendSettings> = {
@@ -29,6 +35,7 @@ export const DEFAULT_SETTINGS: Readonly<BackendSettings> = {
   publicUrl: null,
   geocodingKey: null,
   searchAppId: 'orvel-local',
+  searchAdminKey: null,
 };
 
 function positiveInt(raw: string | undefined, fallback: number): number {
@@ -53,5 +60,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     geocodingKey: env.ORVEL_GEOCODING_KEY?.trim() || null,
     searchAppId: nonEmpty(env.ORVEL_SEARCH_APP_ID, DEFAULT_SETTINGS.searchAppId),
+    searchAdminKey: env.ORVEL_SEARCH_ADMIN_KEY?.trim() || null,
   };
 }

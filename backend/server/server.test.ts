@@ -151,6 +151,7 @@ test('settings come from ORVEL_* variables with the defaults otherwise', () => {
     publicUrl: null,
     geocodingKey: null,
     searchAppId: 'orvel-local',
+    searchAdminKey: null,
   });
   const s = loadSettings({
     ORVEL_PROJECT: 'p',
@@ -158,6 +159,7 @@ test('settings come from ORVEL_* variables with the defaults otherwise', () => {
     ORVEL_TOKEN_LIFETIME: '60',
     ORVEL_MIN_APP_VERSION: '3.0.0',
     ORVEL_PUBLIC_URL: 'http://192.168.1.5:5055/',
+    ORVEL_SEARCH_ADMIN_KEY: ' admin-key ',
   });
   assert.deepEqual(s, {
     project: 'p',
@@ -167,6 +169,7 @@ test('settings come from ORVEL_* variables with the defaults otherwise', () => {
     publicUrl: 'http://192.168.1.5:5055',
     geocodingKey: null,
     searchAppId: 'orvel-local',
+    searchAdminKey: 'admin-key',
   });
   assert.throws(() => loadSettings({ ORVEL_TOKEN_LIFETIME: 'soon' }));
 });

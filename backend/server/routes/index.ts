@@ -13,6 +13,7 @@ import { appPictureRoutes } from './appPictures';
 import { articlePictureRoutes } from './articlePictures';
 import { cataloguePictureRoutes } from '../../catalogue/pictures';
 import { searchRoutes } from '../../search/routes';
+import { indexingRoutes } from '../../search/indexing';
 
 export function buildRoutes(opts: { webDir?: string } = {}): Route[] {
   return [
@@ -27,6 +28,7 @@ export function buildRoutes(opts: { webDir?: string } = {}): Route[] {
     ...articlePictureRoutes,
     ...cataloguePictureRoutes,
     ...searchRoutes,
+    ...indexingRoutes,
     ...(opts.webDir ? staticRoutes(opts.webDir) : []),
   ];
 }
