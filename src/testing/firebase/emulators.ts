@@ -27,6 +27,8 @@ export interface FirebaseEmulators {
   phoneCodes(): Promise<Array<{ phoneNumber: string; code: string }>>;
   /** The e-mail links it "sent" (verification, password reset). */
   mails(): Promise<Array<{ email: string; requestType: string }>>;
+  /** Makes an e-mail account with these custom claims, as the admin SDK would; answers its uid. */
+  createUser(email: string, password: string, claims?: Record<string, unknown>): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -79,9 +81,23 @@ export async function startFirebaseEmulators(env: Record<string, string> = {}): 
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...env, CI: 'true' },
   });
-  // A test runner that dies (a timeout, ^C) must not leave the emulators holding their ports.
-  const onExit = () => killGroup(child, 'SIGKILL');
+  // A test runner that ends early (a failure, a timeout, ^C) must not leave the emulators holding
+  // their ports. Only SIGKILL of the runner itself gets past this.
+  const onExit = () => {
+    killGroup(child, 'SIGKILL');
+    rmSync(configFile, { force: true });
+  };
+  const onSignal = (signal: NodeJS.Signals) => {
+    onExit();
+    process.exit(128 + (signal === 'SIGINT' ? 2 : signal === 'SIGHUP' ? 1 : 15));
+  };
+  const signals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
   process.on('exit', onExit);
+  for (const s of signals) process.once(s, onSignal);
+  const forget = () => {
+    process.off('exit', onExit);
+    for (const s of signals) process.off(s, onSignal);
+  };
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
   let output = '';
@@ -104,7 +120,7 @@ export async function startFirebaseEmulators(env: Record<string, string> = {}): 
     });
   } catch (err) {
     killGroup(child, 'SIGKILL');
-    process.off('exit', onExit);
+    forget();
     rmSync(configFile, { force: true });
     throw err;
   }
@@ -124,12 +140,32 @@ export async function startFirebaseEmulators(env: Record<string, string> = {}): 
     region: EMULATOR_REGION,
     phoneCodes: async () => (await emulatorApi<{ verificationCodes?: Array<{ phoneNumber: string; code: string }> }>('verificationCodes')).verificationCodes ?? [],
     mails: async () => (await emulatorApi<{ oobCodes?: Array<{ email: string; requestType: string }> }>('oobCodes')).oobCodes ?? [],
+    async createUser(email, password, claims) {
+      const identity = `http://${authHost}/identitytoolkit.googleapis.com/v1`;
+      const signUp = await fetch(`${identity}/accounts:signUp?key=demo-key`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      const { localId } = (await signUp.json()) as { localId?: string };
+      if (!signUp.ok || !localId) throw new Error(`The Auth emulator did not make ${email} (${signUp.status}).`);
+      if (claims) {
+        // "owner" is the emulator's stand-in for the admin SDK's credentials.
+        const update = await fetch(`${identity}/projects/${EMULATOR_PROJECT}/accounts:update`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+          body: JSON.stringify({ localId, customAttributes: JSON.stringify(claims) }),
+        });
+        if (!update.ok) throw new Error(`The Auth emulator did not set the claims of ${email} (${update.status}).`);
+      }
+      return localId;
+    },
     async stop() {
       killGroup(child, 'SIGTERM');
       const late = setTimeout(() => killGroup(child, 'SIGKILL'), 5000);
       await exited;
       clearTimeout(late);
-      process.off('exit', onExit);
+      forget();
       rmSync(configFile, { force: true });
     },
   };
