@@ -25,3 +25,11 @@ exports.testRefuse = onCall(() => {
 exports.testCrash = onCall(() => {
   throw new Error('secret detail /srv/x.js:12');
 });
+
+// The first callable the app makes after an e-mail sign-in where the browser knows its position. The
+// browser test reads the log line to see that the call came from the signed-in account.
+exports.updateUserInfo = onCall((request) => {
+  if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in first.');
+  console.log(`updateUserInfo called by ${request.auth.uid}`);
+  return { key: 'contract-key', currentTime: Date.now() };
+});

@@ -27,6 +27,8 @@ export interface FirebaseEmulators {
   phoneCodes(): Promise<Array<{ phoneNumber: string; code: string }>>;
   /** The e-mail links it "sent" (verification, password reset). */
   mails(): Promise<Array<{ email: string; requestType: string }>>;
+  /** What the CLI has printed so far, the functions' own logs included. */
+  output(): string;
   /** Makes an e-mail account with these custom claims, as the admin SDK would; answers its uid. */
   createUser(email: string, password: string, claims?: Record<string, unknown>): Promise<string>;
   stop(): Promise<void>;
@@ -56,10 +58,12 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 
 /**
  * Starts the Auth and Functions emulators on the contract's callables (functions/contract-fixture).
- * `env` reaches the functions' runtime (the CLI hands its environment down).
+ * `ports` fixes the two a build must know beforehand (the others are free ones); `env` reaches the
+ * functions' runtime (the CLI hands its environment down).
  */
-export async function startFirebaseEmulators(env: Record<string, string> = {}): Promise<FirebaseEmulators> {
-  const [auth, functions, hub, logging] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+export async function startFirebaseEmulators(opts: { ports?: { auth: number; functions: number }; env?: Record<string, string> } = {}): Promise<FirebaseEmulators> {
+  const { env = {} } = opts;
+  const [auth, functions, hub, logging] = await Promise.all([opts.ports?.auth ?? freePort(), opts.ports?.functions ?? freePort(), freePort(), freePort()]);
   const configFile = path.join(fixtureDir, `.firebase-${process.pid}-${auth}.json`);
   writeFileSync(
     configFile,
@@ -124,9 +128,6 @@ export async function startFirebaseEmulators(env: Record<string, string> = {}): 
     rmSync(configFile, { force: true });
     throw err;
   }
-  // Keep reading, or a full pipe would stall the emulators' logging.
-  child.stdout?.resume();
-  child.stderr?.resume();
 
   const authHost = `127.0.0.1:${auth}`;
   const emulatorApi = async <T>(what: string): Promise<T> => {
@@ -138,6 +139,7 @@ export async function startFirebaseEmulators(env: Record<string, string> = {}): 
     functions: `127.0.0.1:${functions}`,
     projectId: EMULATOR_PROJECT,
     region: EMULATOR_REGION,
+    output: () => output,
     phoneCodes: async () => (await emulatorApi<{ verificationCodes?: Array<{ phoneNumber: string; code: string }> }>('verificationCodes')).verificationCodes ?? [],
     mails: async () => (await emulatorApi<{ oobCodes?: Array<{ email: string; requestType: string }> }>('oobCodes')).oobCodes ?? [],
     async createUser(email, password, claims) {
