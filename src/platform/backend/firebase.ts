@@ -29,21 +29,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/
 import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import { createHttpGeocoding, refuseUndefined } from './local';
 import { CodedError } from './localHttp';
-import type {
-  AuthPort,
-  AuthUser,
-  Backend,
-  DocPath,
-  DocumentData,
-  DocumentSnapshot,
-  DocumentsPort,
-  FieldTransform,
-  FieldUpdate,
-  FilesPort,
-  FunctionsPort,
-  IdTokenResult,
-  PhoneConfirmation,
-} from './types';
+import type * as Port from './types';
 
 /**
  * The auth functions the adapter calls. They must come from the SDK build that made the Auth instance:
@@ -128,7 +114,7 @@ function hostPort(hostAndPort: string): [string, number] {
   return [hostAndPort.slice(0, at), Number(hostAndPort.slice(at + 1))];
 }
 
-export function toAuthUser(user: User): AuthUser {
+export function toAuthUser(user: User): Port.AuthUser {
   return {
     uid: user.uid,
     email: user.email,
@@ -139,7 +125,7 @@ export function toAuthUser(user: User): AuthUser {
   };
 }
 
-function isTransform(value: unknown): value is FieldTransform {
+function isTransform(value: unknown): value is Port.FieldTransform {
   return typeof value === 'object' && value !== null && Object.prototype.hasOwnProperty.call(value, '__fieldTransform');
 }
 
@@ -147,7 +133,7 @@ function isTransform(value: unknown): value is FieldTransform {
 function toSdk(value: unknown): unknown {
   if (isTransform(value)) return value.__fieldTransform === 'delete' ? deleteField() : increment(value.by);
   if (Array.isArray(value)) return value.map(toSdk);
-  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+  if (typeof value === 'object' && value !== null && [Object.prototype, null].includes(Object.getPrototypeOf(value))) {
     const out: Record<string, unknown> = {};
     // defineProperty, so a field named "__proto__" stays a field (and the SDK refuses it as a "__name__").
     for (const [k, v] of Object.entries(value)) Object.defineProperty(out, k, { value: toSdk(v), enumerable: true, writable: true, configurable: true });
@@ -156,16 +142,16 @@ function toSdk(value: unknown): unknown {
   return value;
 }
 
-function toSdkData(data: DocumentData): DocumentData {
+function toSdkData(data: Port.DocumentData): Port.DocumentData {
   refuseUndefined(data);
-  return toSdk(data) as DocumentData;
+  return toSdk(data) as Port.DocumentData;
 }
 
 /**
  * Each segment is one id. The SDK joins segments with "/" and splits them again, so a "/" inside a
  * segment would reach another document: it is refused, as are empty and dot segments.
  */
-function checkSegments(path: DocPath): string[] {
+function checkSegments(path: Port.DocPath): string[] {
   if (path.length === 0) throw new CodedError('invalid-argument', 'Empty path.');
   for (const s of path) {
     if (typeof s !== 'string' || s === '' || s === '.' || s === '..' || s.includes('/')) {
@@ -175,7 +161,7 @@ function checkSegments(path: DocPath): string[] {
   return [...path];
 }
 
-export function createFirebaseBackend(options: FirebaseBackendOptions): Backend {
+export function createFirebaseBackend(options: FirebaseBackendOptions): Port.Backend {
   const A: AuthSdk = options.authSdk ?? firebaseAuth;
   const { app, auth, emulators = {} } = options;
   const db = options.firestore ?? getFirestore(app);
@@ -196,7 +182,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
     return user;
   }
 
-  const authPort: AuthPort = {
+  const authPort: Port.AuthPort = {
     ready: () => auth.authStateReady(),
     currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
     onAuthStateChanged: (listener) => A.onAuthStateChanged(auth, (user) => listener(user ? toAuthUser(user) : null)),
@@ -205,7 +191,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
     sendEmailVerification: () => coded(() => A.sendEmailVerification(signedIn())),
     sendPasswordResetEmail: (email) => coded(() => A.sendPasswordResetEmail(auth, email)),
     signInWithPhoneNumber: (phoneNumber) =>
-      coded(async (): Promise<PhoneConfirmation> => {
+      coded(async (): Promise<Port.PhoneConfirmation> => {
         if (!options.phoneVerifier) throw new CodedError('auth/operation-not-supported-in-this-environment', 'Phone sign-in is not available here.');
         const result = await A.signInWithPhoneNumber(auth, phoneNumber, options.phoneVerifier());
         return {
@@ -228,7 +214,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
       return auth.currentUser ? toAuthUser(auth.currentUser) : null;
     },
     getIdTokenResult: (forceRefresh = false) =>
-      coded(async (): Promise<IdTokenResult> => {
+      coded(async (): Promise<Port.IdTokenResult> => {
         await auth.authStateReady();
         const result = await A.getIdTokenResult(signedIn(), forceRefresh);
         return { token: result.token, claims: result.claims, expirationTime: Date.parse(result.expirationTime) };
@@ -238,20 +224,20 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
     deleteUser: () => coded(() => A.deleteUser(signedIn())),
   };
 
-  const docRef = (path: DocPath): DocumentReference => {
+  const docRef = (path: Port.DocPath): DocumentReference => {
     const [first, ...rest] = checkSegments(path);
     if (path.length % 2 !== 0) throw new CodedError('invalid-argument', `"${path.join('/')}" names a collection, not a document.`);
     return doc(db, first, ...rest);
   };
-  const collectionRef = (path: DocPath) => {
+  const collectionRef = (path: Port.DocPath) => {
     const [first, ...rest] = checkSegments(path);
     if (path.length % 2 !== 1) throw new CodedError('invalid-argument', `"${path.join('/')}" names a document, not a collection.`);
     return collection(db, first, ...rest);
   };
 
-  const documents: DocumentsPort = {
-    get: <T = DocumentData>(path: DocPath) =>
-      coded(async (): Promise<DocumentSnapshot<T>> => {
+  const documents: Port.DocumentsPort = {
+    get: <T = Port.DocumentData>(path: Port.DocPath) =>
+      coded(async (): Promise<Port.DocumentSnapshot<T>> => {
         const snap = await getDoc(docRef(path));
         return snap.exists() ? { id: snap.id, exists: true, data: snap.data() as T } : { id: snap.id, exists: false };
       }),
@@ -266,7 +252,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
           tx.set(target, sdkData);
         });
       }),
-    update: (path, updates: FieldUpdate[]) =>
+    update: (path, updates: Port.FieldUpdate[]) =>
       coded(async () => {
         const target = docRef(path);
         if (updates.length === 0) return;
@@ -276,7 +262,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
         await updateDoc(target, firstField as SdkFieldPath, firstValue, ...more);
       }),
     delete: (path) => coded(() => deleteDoc(docRef(path))),
-    list: <T = DocumentData>(path: DocPath) =>
+    list: <T = Port.DocumentData>(path: Port.DocPath) =>
       coded(async () => {
         const snap = await getDocs(query(collectionRef(path), orderBy(documentId())));
         return snap.docs.map((d) => ({ id: d.id, data: d.data() as T }));
@@ -289,7 +275,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
       }),
   };
 
-  const functions: FunctionsPort = {
+  const functions: Port.FunctionsPort = {
     call: <T = unknown>(name: string, payload?: unknown) =>
       coded(async () => {
         const answer = await httpsCallable<unknown, T>(fns, name)(payload ?? null);
@@ -304,7 +290,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
       .filter((s) => s !== '')
       .join('/');
 
-  const files: FilesPort = {
+  const files: Port.FilesPort = {
     upload: (path, file, contentType) =>
       coded(async () => {
         let blob: Blob;
