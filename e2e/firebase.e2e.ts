@@ -16,16 +16,15 @@ const webDir = path.join(repoRoot, '.test-data', 'web-firebase');
 /** Nothing listens here: the services without an emulator fail at once instead of going online. */
 const NOWHERE = '127.0.0.1:9';
 /**
- * The build bakes the emulators' addresses in, and Metro's cache keeps an inlined setting's old value
- * when only its value changes, so these stay fixed (away from firebase.json's, which a developer's
- * own emulators hold).
+ * Metro keeps its transform cache in the system's temporary folder, and a cached file keeps the value
+ * an inlined setting had when it was first built. This build gets a folder of its own, so its settings
+ * never reach the other browser tests' build, and starts it afresh, since the emulators' ports differ
+ * from run to run.
  */
-const PORTS = { auth: 19099, functions: 15001 };
-/** Metro keeps its cache in the system's temporary folder; this build gets one of its own, so the two builds' inlined settings never mix. */
 const buildTmp = path.join(repoRoot, '.test-data', 'web-firebase-tmp');
 
 test('the Firebase build signs in on the Auth emulator and calls a function as the signed-in account', async (t) => {
-  const emulators = await startFirebaseEmulators({ ports: PORTS });
+  const emulators = await startFirebaseEmulators();
   t.after(() => emulators.stop());
   const email = 'browser@contract.test';
   const password = 'secret-browser';
@@ -49,7 +48,7 @@ test('the Firebase build signs in on the Auth emulator and calls a function as t
   };
   // The page must not talk to a back end named at build time: the static files come from the test's own.
   delete buildEnv.EXPO_PUBLIC_BACKEND_URL;
-  const built = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir], { env: buildEnv });
+  const built = await run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', webDir], { env: buildEnv });
   assert.equal(built, 0, 'the Firebase web export builds');
 
   const app = await startApp({ webDir, seed: false });

@@ -56,14 +56,9 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-/**
- * Starts the Auth and Functions emulators on the contract's callables (functions/contract-fixture).
- * `ports` fixes the two a build must know beforehand (the others are free ones); `env` reaches the
- * functions' runtime (the CLI hands its environment down).
- */
-export async function startFirebaseEmulators(opts: { ports?: { auth: number; functions: number }; env?: Record<string, string> } = {}): Promise<FirebaseEmulators> {
-  const { env = {} } = opts;
-  const [auth, functions, hub, logging] = await Promise.all([opts.ports?.auth ?? freePort(), opts.ports?.functions ?? freePort(), freePort(), freePort()]);
+/** Starts the Auth and Functions emulators on the contract's callables (functions/contract-fixture). */
+export async function startFirebaseEmulators(): Promise<FirebaseEmulators> {
+  const [auth, functions, hub, logging] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
   const configFile = path.join(fixtureDir, `.firebase-${process.pid}-${auth}.json`);
   writeFileSync(
     configFile,
@@ -83,7 +78,7 @@ export async function startFirebaseEmulators(opts: { ports?: { auth: number; fun
     cwd: fixtureDir,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...env, CI: 'true' },
+    env: { ...process.env, CI: 'true' },
   });
   // A test runner that ends early (a failure, a timeout, ^C) must not leave the emulators holding
   // their ports. Only SIGKILL of the runner itself gets past this.
