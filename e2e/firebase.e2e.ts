@@ -68,5 +68,13 @@ test('the Firebase build signs in on the Auth emulator and calls a function as t
   await byTestId(page, 'login-email-sign-in').click();
   await visible(page, 'Your account could not be read. Check your internet connection and try again.').waitFor({ timeout: 60_000 });
   await app.screenshot('firebase-signed-in');
-  assert.match(emulators.output(), new RegExp(`updateUserInfo called by ${uid}`), 'the callable ran as the signed-in account');
+  const calls = () => emulators.output().split(`updateUserInfo called by ${uid}`).length - 1;
+  assert.equal(calls(), 1, 'the callable ran as the signed-in account');
+
+  // The SDK keeps the session in the browser: after a reload the app finds the account signed in and
+  // checks it afresh, without the sign-in form.
+  await page.reload();
+  await visible(page, 'Your account could not be read. Check your internet connection and try again.').waitFor({ timeout: 60_000 });
+  assert.equal(await byTestId(page, 'login-email-sign-in').count(), 0);
+  assert.equal(calls(), 2);
 });
