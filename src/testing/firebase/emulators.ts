@@ -58,6 +58,12 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 
 /** Starts the Auth and Functions emulators on the contract's callables (functions/contract-fixture). */
 export async function startFirebaseEmulators(): Promise<FirebaseEmulators> {
+  try {
+    require.resolve('firebase-functions/v2/https', { paths: [fixtureDir] });
+  } catch {
+    // The emulator would only say that it cannot load the functions, deep in its log.
+    throw new Error('firebase-functions is not installed in functions/: run npm ci --prefix functions');
+  }
   const [auth, functions, hub, logging] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
   const configFile = path.join(fixtureDir, `.firebase-${process.pid}-${auth}.json`);
   writeFileSync(
