@@ -8,7 +8,7 @@ import { startTestBackend } from '../backend/testing/testBackend';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
 const repoRoot = path.resolve(__dirname, '..');
-const webDir = path.join(repoRoot, 'dist');
+const distDir = path.join(repoRoot, 'dist');
 const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
 
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
@@ -20,6 +20,8 @@ export interface StartAppOptions {
   viewport?: { width: number; height: number };
   /** The page to open first, relative to the back end's address. */
   path?: string;
+  /** The web export to serve; dist/ unless a test builds one of its own. */
+  webDir?: string;
 }
 
 export interface App {
@@ -38,7 +40,8 @@ export interface App {
 export async function startApp(options: StartAppOptions = {}): Promise<App> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or apt-get install -y chromium');
-  if (!existsSync(path.join(webDir, 'index.html'))) throw new Error('No web export in dist/: run npm run test:e2e, which builds it');
+  const webDir = options.webDir ?? distDir;
+  if (!existsSync(path.join(webDir, 'index.html'))) throw new Error(`No web export in ${webDir}: run npm run test:e2e, which builds it`);
 
   const backend = await startTestBackend({ webDir, ...(options.seed !== undefined ? { seed: options.seed } : {}) });
   let browser: Browser | undefined;

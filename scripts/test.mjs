@@ -1,11 +1,15 @@
 // `npm test`: every check the project has, in order, stopping at the first failure.
-// `node scripts/test.mjs node jest` runs only the named steps (lint, format, typecheck, node, jest, bundles, native, e2e).
+// `node scripts/test.mjs node jest` runs only the named steps (lint, format, typecheck, node, firebase, jest, bundles, native, e2e).
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { bin, collectFiles, inCI, loud, run, seconds } from './lib.mjs';
 
-const nodeTestFiles = collectFiles(['src', 'backend', 'functions/src', 'scripts'], (name) => name.endsWith('.test.ts'));
+// Tests on the Firebase emulators start a CLI of their own each; they get their own step.
+const isEmulatorTest = (name) => name.endsWith('.emulator.test.ts');
+const testFolders = ['src', 'backend', 'functions/src', 'scripts'];
+const nodeTestFiles = collectFiles(testFolders, (name) => name.endsWith('.test.ts') && !isEmulatorTest(name));
+const emulatorTestFiles = collectFiles(testFolders, isEmulatorTest);
 const phoneBundles = path.join(tmpdir(), `orvel-phone-bundles-${process.pid}`);
 
 const allSteps = [
@@ -18,6 +22,15 @@ const allSteps = [
     command: process.execPath,
     args: ['--import', 'tsx', '--test', ...nodeTestFiles],
     skip: nodeTestFiles.length === 0 && 'no *.test.ts files in src/, backend/, functions/src/ or scripts/',
+  },
+  {
+    key: 'firebase',
+    name: `Firebase emulator tests (${emulatorTestFiles.length} files)`,
+    command: process.execPath,
+    // The auth SDK leaves a 30 s timer behind after a failed connection (which the tests provoke on
+    // purpose); the runner need not wait for it once every test is done.
+    args: ['--import', 'tsx', '--test', '--test-force-exit', ...emulatorTestFiles],
+    skip: emulatorTestFiles.length === 0 && 'no *.emulator.test.ts files',
   },
   { key: 'jest', name: 'component tests (jest)', command: bin('jest'), args: inCI ? ['--ci'] : [] },
   {

@@ -7,6 +7,7 @@ import { useContextRef } from './hooks/useContextRef';
 import { h, w } from './components/ScreenSize';
 import { AppNavigator } from './navigation/AppNavigator';
 import { showAlert } from './platform/alert';
+import { backend } from './platform/backend';
 import { getPositionFix, requestLocationPermission } from './platform/location';
 import * as push from './platform/push';
 import { isSettingsReadFailure } from './services/accountsService';
@@ -64,6 +65,9 @@ export function StartupGate() {
     };
 
     const checkPermission = async () => {
+      // The hosted SDK knows a stored account only once it has checked it with the server; the token
+      // step and the screens behind the gate read the account, so they wait for that.
+      await backend.auth.ready();
       let status: push.PushPermission = 'denied';
       try {
         status = await push.getPermissionStatus();

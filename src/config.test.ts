@@ -49,6 +49,22 @@ test('settings resolve from extra, env overrides and the web page origin', () =>
       expect: { MISSING_IMAGE_URL: 'https://cdn.example/none.png' },
     },
     {
+      name: 'the local back end unless the build names Firebase; no Firebase key or project is built in',
+      env: { EXPO_PUBLIC_BACKEND: 'Firebase' },
+      extra: { ...extra, firebase: { apiKey: 'from-app-json' } },
+      expect: { BACKEND: 'local', FIREBASE: { apiKey: '', authDomain: '', projectId: '', storageBucket: '', appId: '', messagingSenderId: '' }, FIREBASE_EMULATORS: {} },
+    },
+    {
+      name: 'the Firebase build: web config from the env; emulators by service, unknown services and empty hosts left out',
+      env: {
+        EXPO_PUBLIC_BACKEND: 'firebase',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'orvel-prod',
+        EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+        EXPO_PUBLIC_FIREBASE_EMULATORS: ' auth=127.0.0.1:9099 , functions=127.0.0.1:5001,storage=,database=127.0.0.1:9000,firestore',
+      },
+      expect: { BACKEND: 'firebase', FIREBASE_EMULATORS: { auth: '127.0.0.1:9099', functions: '127.0.0.1:5001' } },
+    },
+    {
       name: 'no extra at all',
       env: {},
       extra: undefined,

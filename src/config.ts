@@ -28,6 +28,23 @@ export interface AppConfig {
   /** Addresses of the search service; the back end itself when none is configured. */
   SEARCH_HOSTS: string[];
   VERSION: string;
+  /** Which adapter stands behind the back-end port: our own back end (the default) or the hosted services. */
+  BACKEND: BackendKind;
+  /** The hosted project's web config; only from the build's environment, so no key is ever built in. */
+  FIREBASE: FirebaseWebConfig;
+  /** Emulators the Firebase build talks to instead of the hosted services (tests, a developer's machine). */
+  FIREBASE_EMULATORS: { auth?: string; functions?: string; storage?: string; firestore?: string };
+}
+
+export type BackendKind = 'local' | 'firebase';
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  appId: string;
+  messagingSenderId: string;
 }
 
 /** The EXPO_PUBLIC_* overrides, by setting. */
@@ -45,6 +62,27 @@ export interface ConfigEnv {
   EXPO_PUBLIC_FUNCTIONS_PROJECT?: string;
   EXPO_PUBLIC_FUNCTIONS_REGION?: string;
   EXPO_PUBLIC_SEARCH_HOSTS?: string;
+  EXPO_PUBLIC_BACKEND?: string;
+  EXPO_PUBLIC_FIREBASE_API_KEY?: string;
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN?: string;
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
+  EXPO_PUBLIC_FIREBASE_APP_ID?: string;
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID?: string;
+  /** "auth=127.0.0.1:9099,functions=127.0.0.1:5001,..." */
+  EXPO_PUBLIC_FIREBASE_EMULATORS?: string;
+}
+
+const EMULATED_SERVICES = ['auth', 'functions', 'storage', 'firestore'] as const;
+
+function emulatorHosts(value: string | undefined): AppConfig['FIREBASE_EMULATORS'] {
+  const hosts: AppConfig['FIREBASE_EMULATORS'] = {};
+  for (const entry of (value ?? '').split(',')) {
+    const [name, host] = entry.split('=').map((s) => s.trim());
+    const service = EMULATED_SERVICES.find((s) => s === name);
+    if (service && host) hosts[service] = host;
+  }
+  return hosts;
 }
 
 function text(value: unknown): string {
@@ -97,6 +135,16 @@ export function resolveConfig(extra: Record<string, unknown> | undefined, env: C
     FUNCTIONS_REGION: pick(env.EXPO_PUBLIC_FUNCTIONS_REGION, x.functionsRegion),
     SEARCH_HOSTS: searchHosts.length > 0 ? searchHosts : backendUrl ? [backendUrl] : [],
     VERSION,
+    BACKEND: env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local',
+    FIREBASE: {
+      apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+      authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
+      projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+      storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+      appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+      messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    },
+    FIREBASE_EMULATORS: emulatorHosts(env.EXPO_PUBLIC_FIREBASE_EMULATORS),
   };
 }
 
@@ -139,6 +187,14 @@ const config = resolveConfig(
     EXPO_PUBLIC_FUNCTIONS_PROJECT: process.env.EXPO_PUBLIC_FUNCTIONS_PROJECT,
     EXPO_PUBLIC_FUNCTIONS_REGION: process.env.EXPO_PUBLIC_FUNCTIONS_REGION,
     EXPO_PUBLIC_SEARCH_HOSTS: process.env.EXPO_PUBLIC_SEARCH_HOSTS,
+    EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_EMULATORS: process.env.EXPO_PUBLIC_FIREBASE_EMULATORS,
   },
   readWebOrigin(),
 );
@@ -154,6 +210,9 @@ export const FUNCTIONS_PROJECT = config.FUNCTIONS_PROJECT;
 export const FUNCTIONS_REGION = config.FUNCTIONS_REGION;
 export const GEOCODING_URL = config.GEOCODING_URL;
 export const SEARCH_HOSTS = config.SEARCH_HOSTS;
+export const BACKEND = config.BACKEND;
+export const FIREBASE = config.FIREBASE;
+export const FIREBASE_EMULATORS = config.FIREBASE_EMULATORS;
 
 /**
  * Pictures the local back end serves are stored as addresses relative to it ("/static/..."), so they stay

@@ -1,8 +1,9 @@
 // Push on phones: expo-notifications for the permission, the device's token and the message callbacks.
 // In development the local back end cannot reach the phone's push service, so its event stream is read
-// too where the runtime offers EventSource.
+// too where the runtime offers EventSource. The Firebase build has no such stream: Cloud Messaging
+// delivers to the device token.
 import * as Notifications from 'expo-notifications';
-import { BACKEND_URL } from '../config';
+import { BACKEND, BACKEND_URL } from '../config';
 import { backend } from './backend';
 import { openPushStream } from './pushStream';
 import type { PushListener, PushMessage, PushPermission } from './pushTypes';
@@ -47,7 +48,7 @@ function fromNotification(n: Notifications.Notification): PushMessage {
 
 export function onMessage(listener: PushListener): () => void {
   const received = Notifications.addNotificationReceivedListener((n) => listener(fromNotification(n)));
-  const stopStream = __DEV__ ? openPushStream({ baseUrl: BACKEND_URL, auth: backend.auth, onMessage: listener }) : () => {};
+  const stopStream = __DEV__ && BACKEND === 'local' ? openPushStream({ baseUrl: BACKEND_URL, auth: backend.auth, onMessage: listener }) : () => {};
   return () => {
     received.remove();
     stopStream();

@@ -1,6 +1,7 @@
 // Push in the browser: no push service, so messages come from the back end's event stream while the
-// app is open. Nothing is asked of the user: the app draws its own alerts.
-import { BACKEND_URL } from '../config';
+// app is open. Nothing is asked of the user: the app draws its own alerts. The hosted back end has no
+// such stream, and the browser gets no Cloud Messaging, so the Firebase build's page receives nothing.
+import { BACKEND, BACKEND_URL } from '../config';
 import { backend } from './backend';
 import { openPushStream } from './pushStream';
 import type { PushListener, PushMessage, PushPermission } from './pushTypes';
@@ -41,6 +42,7 @@ export async function getToken(): Promise<string> {
 }
 
 export function onMessage(listener: PushListener): () => void {
+  if (BACKEND !== 'local') return () => {};
   return openPushStream({ baseUrl: BACKEND_URL, auth: backend.auth, onMessage: listener });
 }
 

@@ -203,15 +203,23 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
     },
   };
 
-  const geocodingBase = (options.geocodingUrl ?? http.base).replace(/\/+$/, '');
+  const geocoding = createHttpGeocoding(options.geocodingUrl ?? http.base, http.fetch);
 
-  const geocoding: GeocodingPort = {
-    // The geocoder's own wire format: no ID token, the key in the query, answers in `status`.
+  return { auth, documents, functions, files, geocoding };
+}
+
+/**
+ * Reverse geocoding over the hosted geocoder's own wire format: no ID token, the key in the query,
+ * answers in `status`. Every adapter uses it: the hosted geocoder is the same whatever the back end.
+ */
+export function createHttpGeocoding(baseUrl: string, fetchImpl: typeof fetch): GeocodingPort {
+  const geocodingBase = baseUrl.replace(/\/+$/, '');
+  return {
     async reverseGeocode(latitude, longitude, apiKey): Promise<GeocodeResponse> {
       const query = `latlng=${encodeURIComponent(`${latitude},${longitude}`)}&key=${encodeURIComponent(apiKey)}`;
       let res: Response;
       try {
-        res = await http.fetch(`${geocodingBase}/maps/api/geocode/json?${query}`, { method: 'GET' });
+        res = await fetchImpl(`${geocodingBase}/maps/api/geocode/json?${query}`, { method: 'GET' });
       } catch {
         throw new CodedError('unavailable', 'The geocoder cannot be reached.');
       }
@@ -223,6 +231,4 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
       return { status, results: Array.isArray(answer.results) ? answer.results : [] };
     },
   };
-
-  return { auth, documents, functions, files, geocoding };
 }
