@@ -14,12 +14,19 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { startHostedBackend, type HostedBackend } from '../../functions/test/emulators';
+import { decodeSecuredKey } from '../../functions/test/securedKeys';
+import { MATCH_NOTHING_FILTER, SEARCH_KEY_LIFETIME_MS } from '../search/searchKeys';
 import { LIST_GONE } from '../../src/domain/listDirectory';
+import { categoryFilters, continentFilterString } from '../../src/domain/searchFilters';
+import { UPDATE_TEXT } from './roles';
 import { SHARE_LIMITS, SHARED_TEXT } from './sharing';
 
 const PROJECT = 'demo-orvel-functions';
 const MAPS_KEY = 'test-maps-key';
 const PASSWORD = 'secret-password';
+/** What the custom user's own document lets it see. */
+const PICKY_SEES = { continents: { europe: true }, boards: { rams: true } };
+const SEARCH = { appId: 'HOSTEDAPP', parentKey: 'search-only-parent-key', minimumVersion: '3.1.0' };
 
 let hosted: HostedBackend;
 let admin: AdminApp;
@@ -60,7 +67,11 @@ async function failureOf(name: string | null, fn: string, data?: unknown): Promi
 const doc = async (path: string) => (await db.doc(path).get()).data();
 
 before(async () => {
-  hosted = await startHostedBackend({ projectId: PROJECT, secrets: { GEOCODING_KEY: MAPS_KEY } });
+  hosted = await startHostedBackend({
+    projectId: PROJECT,
+    secrets: { GEOCODING_KEY: MAPS_KEY, SEARCH_API_KEY: SEARCH.parentKey, SEARCH_ADMIN_KEY: 'search-write-key' },
+    params: { SEARCH_APP_ID: SEARCH.appId, MINIMUM_APP_VERSION: SEARCH.minimumVersion },
+  });
   process.env.FIREBASE_AUTH_EMULATOR_HOST = hosted.authHost;
   process.env.FIRESTORE_EMULATOR_HOST = hosted.firestoreHost;
   admin = initializeAdminApp({ projectId: PROJECT }, 'callables-test');
@@ -70,9 +81,21 @@ before(async () => {
   fns = getFunctions(client, hosted.region);
   connectFunctionsEmulator(fns, '127.0.0.1', hosted.functionsPort);
 
-  await Promise.all([makeUser('boss', { admin: true }), makeUser('member', { premium: true }), makeUser('guest', {}), makeUser('receiver', {})]);
+  await Promise.all([
+    makeUser('boss', { admin: true }),
+    makeUser('member', { premium: true }),
+    makeUser('guest', {}),
+    makeUser('receiver', {}),
+    makeUser('picky', { custom: true }),
+  ]);
   const batch = db.batch();
-  for (const role of ['admin', 'free', 'premium']) batch.set(db.doc(`permissions/${role}`), { navigation: { sharedLists: role !== 'free' } });
+  const navigation: Record<string, Record<string, boolean>> = {
+    admin: { sharedLists: true, metal: true, truck: true, boards: true },
+    free: { sharedLists: false, boards: true },
+    premium: { sharedLists: true },
+  };
+  for (const [role, flags] of Object.entries(navigation)) batch.set(db.doc(`permissions/${role}`), { navigation: flags });
+  batch.set(db.doc(`users/${uids.picky}`), { customData: { navigation: { boards: true }, ...PICKY_SEES } });
   batch.set(db.doc('publicConverters/c1'), { code: 'A1', brand: 'BMW', favorited_by: [] });
   batch.set(db.doc('privateConverters/c1'), { code: 'A1', material: 'CERAMIC', pt: 1000, pd: 500, rh: 100, weightCeramic: 1000 });
   await batch.commit();
@@ -159,5 +182,27 @@ describe('callables on the Functions emulator', () => {
     assert.equal(items.size, perMinute.max - 1);
     assert.deepEqual(items.docs[0].data(), { list: { 0: { objectID: 'c1', total: 2 } } });
     assert.equal(((await doc(`rateEvents/share:${uids.member}`))?.at as unknown[]).length, perMinute.max);
+  });
+
+  test("getSearchClient: the application id and a secured key for the role's indices and filter; an older app is told to update", async () => {
+    const cases: Array<[user: string, indices: string[], filter: string | undefined]> = [
+      ['boss', ['converters2', 'metals2', 'trucks2', 'boards2'], undefined],
+      ['member', ['converters2'], undefined],
+      ['guest', ['converters2', 'boards2'], MATCH_NOTHING_FILTER],
+      // The custom user's own document gives the indices and both its filters.
+      ['picky', ['converters2', 'boards2'], `${continentFilterString(PICKY_SEES.continents)} AND ${categoryFilters(PICKY_SEES.boards)}`],
+    ];
+    for (const [user, indices, filter] of cases) {
+      const since = Date.now();
+      const answer = (await callAs(user, 'getSearchClient', { version: SEARCH.minimumVersion })) as { message: [string, string] };
+      const [appId, key] = answer.message;
+      assert.equal(appId, SEARCH.appId);
+      const { validUntil, ...restrictions } = decodeSecuredKey(key, SEARCH.parentKey) ?? {};
+      assert.deepEqual(restrictions, { ...(filter ? { filters: filter } : {}), restrictIndices: indices.join(','), userToken: uids[user] }, user);
+      const until = Number(validUntil) * 1000;
+      assert.ok(until > since + SEARCH_KEY_LIFETIME_MS - 1000 && until <= Date.now() + SEARCH_KEY_LIFETIME_MS, `${user}: valid for a day`);
+    }
+    assert.deepEqual(await callAs('member', 'getSearchClient', { version: '3.0.9' }), { error: UPDATE_TEXT });
+    assert.deepEqual(await callAs(null, 'getSearchClient', { version: SEARCH.minimumVersion }), { error: 'Sign in to search the catalogue.' });
   });
 });

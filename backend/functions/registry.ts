@@ -5,7 +5,6 @@
 // `{error: {status, message}}`). The same rule serves the local back end
 // (local/, over SQLite) and the hosted functions (functions/src/, over
 // Firestore), so it sees nothing of either but these interfaces.
-import type { BackendContext } from '../core/context';
 import type { Services } from './services';
 import type { Store } from './store/types';
 
@@ -48,35 +47,17 @@ export interface CallableRequest {
 
 export type CallableRule = (req: CallableRequest, store: Store, services: Services) => unknown | Promise<unknown>;
 
-/** A function bound to the local back end's context itself; the hosted functions bring their own form of it (getSearchClient: the hosted search signs its own keys). */
-export type LocalHandler = (req: CallableRequest, ctx: BackendContext) => unknown | Promise<unknown>;
-
-export type CallableDefinition = { rule: CallableRule } | { local: LocalHandler };
-
-const definitions = new Map<string, CallableDefinition>();
-
-function define(name: string, definition: CallableDefinition): void {
-  if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(name)) throw new Error(`"${name}" is not a valid function name.`);
-  if (definitions.has(name)) throw new Error(`The function "${name}" is defined twice.`);
-  definitions.set(name, definition);
-}
+const definitions = new Map<string, CallableRule>();
 
 export function defineFunction(name: string, rule: CallableRule): void {
-  define(name, { rule });
+  if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(name)) throw new Error(`"${name}" is not a valid function name.`);
+  if (definitions.has(name)) throw new Error(`The function "${name}" is defined twice.`);
+  definitions.set(name, rule);
 }
 
-export function defineLocalFunction(name: string, handler: LocalHandler): void {
-  define(name, { local: handler });
-}
-
-export function getDefinition(name: string): CallableDefinition | undefined {
-  return definitions.get(name);
-}
-
-/** The rule of a function both back ends offer. */
+/** The rule of a function (both back ends offer every one). */
 export function getRule(name: string): CallableRule | undefined {
-  const d = definitions.get(name);
-  return d && 'rule' in d ? d.rule : undefined;
+  return definitions.get(name);
 }
 
 export function functionNames(): string[] {

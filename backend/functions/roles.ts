@@ -3,9 +3,8 @@
 // (role, tier, country) is a hint only and never read.
 import { callerRole } from './access';
 import { bracketsFor, readBracketSources } from './discountTiers';
-import { roleOf } from '../auth/roles';
-import { createSearchKey, searchKeySecret, searchScopeFor } from '../search/searchKeys';
-import { defineFunction, defineLocalFunction } from './registry';
+import { searchScope, searchScopeSource } from '../search/searchKeys';
+import { defineFunction } from './registry';
 import { object, parse, string, type Validator } from './validate';
 
 export const UPDATE_TEXT = 'Please update to the latest version.';
@@ -34,11 +33,11 @@ defineFunction('getUserDiscount', async (req, store) => {
   return { success: bracketsFor(role, await readBracketSources(store, uid, role)) };
 });
 
-defineLocalFunction('getSearchClient', (req, ctx) => {
+defineFunction('getSearchClient', async (req, store, services) => {
   const { version } = parse(object({ version: string({ maxLength: 40, pattern: /^\d+(\.\d+)*$/ }) }), req.data);
   if (!req.auth) return { error: 'Sign in to search the catalogue.' };
-  if (compareVersions(version, ctx.settings.minimumAppVersion) < 0) return { error: UPDATE_TEXT };
-  const role = roleOf(ctx, req.auth.token);
-  const key = createSearchKey(searchKeySecret(ctx), searchScopeFor(ctx, req.auth.uid, role), ctx.clock.now());
-  return { message: [ctx.settings.searchAppId, key] };
+  if (compareVersions(version, services.settings.minimumAppVersion()) < 0) return { error: UPDATE_TEXT };
+  const { uid, role } = await callerRole(req, store);
+  const scope = searchScope(uid, role, await store.get(searchScopeSource(uid, role)));
+  return { message: await services.searchClient(scope) };
 });

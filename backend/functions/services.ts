@@ -3,6 +3,7 @@
 // (functions/src/). Every call is async because the hosted side's are.
 import type { CatalogueKind } from '../catalogue/places';
 import type { RepriceResult } from '../catalogue/reprice';
+import type { SearchScope } from '../search/searchKeys';
 
 export interface AccountInfo {
   uid: string;
@@ -46,7 +47,16 @@ export interface Services {
   settings: {
     /** The reverse-geocoding key handed to the app. */
     geocodingKey(): string;
+    /** The oldest app version given a search key; an older one is told to update. */
+    minimumAppVersion(): string;
   };
+  /**
+   * getSearchClient's pair for `scope`: the search service's application id
+   * and a key that opens only what the scope allows, valid for a day from now.
+   * Each side signs its own: the local search endpoint's restricted keys, the
+   * hosted service's secured keys.
+   */
+  searchClient(scope: SearchScope): Promise<[appId: string, key: string]>;
   /**
    * Re-prices the whole catalogue of one kind from today's prices and then
    * stamps DailyPrices. Each side works in its own chunks: the local one in

@@ -9,6 +9,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { loadOrCreateSecret } from '../auth/tokens';
 import type { BackendContext } from '../core/context';
 import { ownValue } from '../core/input';
+import type { DocumentData, Path } from '../store/documents';
 import { asMap } from '../store/maps';
 import { MANAGING_ROLES } from '../../src/domain/roles';
 import { categoryFilters, continentFilterString } from '../../src/domain/searchFilters';
@@ -46,10 +47,15 @@ type Flags = Record<string, unknown> | undefined;
 
 const on = (flags: Flags, name: string) => ownValue(flags, name) === true;
 
-/** What the role may search: from `permissions/{role}`, or the user's `customData` for `custom`. */
-export function searchScopeFor(ctx: BackendContext, uid: string, role: string): SearchScope {
-  const custom = role === 'custom' ? asMap(ownValue(ctx.docs.get(['users', uid]), 'customData')) : undefined;
-  const navigation = asMap(ownValue(role === 'custom' ? custom : ctx.docs.get(['permissions', role]), 'navigation'));
+/** The document a role's search scope is read from: the user's own for `custom` (its `customData`), else `permissions/{role}`. */
+export function searchScopeSource(uid: string, role: string): Path {
+  return role === 'custom' ? ['users', uid] : ['permissions', role];
+}
+
+/** What the role may search, from the document at searchScopeSource (undefined when there is none). */
+export function searchScope(uid: string, role: string, source: DocumentData | undefined): SearchScope {
+  const custom = role === 'custom' ? asMap(ownValue(source, 'customData')) : undefined;
+  const navigation = asMap(ownValue(role === 'custom' ? custom : source, 'navigation'));
   const converterIndices = [
     CONVERTER_INDICES.converters,
     ...(on(navigation, 'metal') ? [CONVERTER_INDICES.metal] : []),
@@ -64,6 +70,11 @@ export function searchScopeFor(ctx: BackendContext, uid: string, role: string): 
     else filters[index] = '';
   }
   return { uid, role, indices, filters, deniedFacets: MANAGING_ROLES.has(role) ? [] : [...MANAGING_ONLY_FACETS] };
+}
+
+/** searchScope with its document read from the back end's own store. */
+export function searchScopeFor(ctx: BackendContext, uid: string, role: string): SearchScope {
+  return searchScope(uid, role, ctx.docs.get(searchScopeSource(uid, role)));
 }
 
 export function searchKeySecret(ctx: BackendContext): Buffer {

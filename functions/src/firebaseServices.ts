@@ -2,19 +2,32 @@
 // Firebase Authentication, pushes through Cloud Messaging to the device token
 // the app keeps in its user record, files in the default Storage bucket, rate
 // events as Firestore documents and the settings from the functions' own
-// secrets (nothing is built in; the region is a parameter, see callable.ts).
+// secrets and parameters (nothing is built in; the region is a parameter, see
+// callable.ts), search keys signed for the hosted search service (searchKeys.ts).
 import { getAuth, type UserRecord } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { getStorage } from 'firebase-admin/storage';
 import * as logger from 'firebase-functions/logger';
-import { defineSecret } from 'firebase-functions/params';
+import { defineSecret, defineString } from 'firebase-functions/params';
 import { repriceInBatches } from '../../backend/functions/repriceInBatches';
 import type { AccountInfo, Services } from '../../backend/functions/services';
 import type { Store } from '../../backend/functions/store/types';
+import { version as appVersion } from '../../package.json';
+import { hostedSearchClient } from './searchKeys';
 
 /** The reverse-geocoding key handed to the app (`firebase functions:secrets:set GEOCODING_KEY`). */
 export const GEOCODING_KEY = defineSecret('GEOCODING_KEY');
+
+/**
+ * The oldest app version given a search key. As on the local back end, the
+ * app's own version by default: functions built with a release turn away the
+ * apps older than it (`MINIMUM_APP_VERSION` in `functions/.env.<project id>` to say otherwise).
+ */
+export const MINIMUM_APP_VERSION = defineString('MINIMUM_APP_VERSION', {
+  default: appVersion,
+  description: 'The oldest app version that may search; older ones are told to update.',
+});
 
 /** Where the rate events live: one document per key, its recent times in a list. */
 export const RATE_EVENTS_COLLECTION = 'rateEvents';
@@ -78,7 +91,9 @@ export function firebaseServices(db: Firestore, store: Store): Services {
     },
     settings: {
       geocodingKey: () => GEOCODING_KEY.value(),
+      minimumAppVersion: () => MINIMUM_APP_VERSION.value(),
     },
+    searchClient: async (scope) => hostedSearchClient(scope, now()),
     repriceAll: (kind) => repriceInBatches(store, kind, now()),
   };
 }

@@ -1,16 +1,19 @@
 // The hosted back end's Cloud Functions: every callable the app uses, each
 // the same rule the local back end runs (backend/functions/), here on
-// Firestore and the Firebase services. Built into lib/index.js by
-// `npm run functions:build` in the app's folder.
+// Firestore and the Firebase services, and the search sync's triggers.
+// Built into lib/index.js by `npm run functions:build` in the app's folder.
 import '../../backend/functions';
 import { callable } from './callable';
 import { GEOCODING_KEY } from './firebaseServices';
+import { SEARCH_API_KEY } from './searchKeys';
 
 // Answering with the geocoding key, so they need its secret.
 export const getGoogleMapsAPIKey = callable('getGoogleMapsAPIKey', { secrets: [GEOCODING_KEY] });
 export const updateUserInfo = callable('updateUserInfo', { secrets: [GEOCODING_KEY] });
 
 export const getUserDiscount = callable('getUserDiscount');
+// Its secured keys are made from the search-only key.
+export const getSearchClient = callable('getSearchClient', { secrets: [SEARCH_API_KEY] });
 export const deleteUser = callable('deleteUser');
 
 export const updateDailyPrices = callable('updateDailyPrices');
@@ -36,8 +39,5 @@ export const updateUserBuyListTest = callable('updateUserBuyListTest');
 export const importUserBuyList = callable('importUserBuyList');
 export const shareUserList = callable('shareUserList');
 
-// ---- the search sync and the hosted search keys ------------------------------
-// The Firestore triggers that keep the hosted search indices in step with the
-// catalogue, and getSearchClient with its secured per-user keys, are exported
-// from their own modules here:
-// export * from './searchSync';
+// The Firestore triggers that keep the hosted search indices in step with the catalogue.
+export { searchSyncBoards, searchSyncConverters, searchSyncMetals, searchSyncTrucks } from './searchSync';

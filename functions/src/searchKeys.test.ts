@@ -2,25 +2,17 @@
 // one filter for all indices lets through what the local keys' per-index
 // filters let through, checked on the local search endpoint.
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { liteClient } from 'algoliasearch/lite';
 import { saveItem } from '../../backend/catalogue/store';
 import { createSearchKey, MATCH_NOTHING_FILTER, SEARCH_KEY_LIFETIME_MS, searchKeySecret, searchScopeFor, type SearchScope } from '../../backend/search/searchKeys';
 import { demoUser } from '../../backend/testing/client';
 import { startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
+import { decodeSecuredKey as decode } from '../test/securedKeys';
 import { hostedFilter, hostedSearchClient, hostedSearchKey } from './searchKeys';
 
 const PARENT = 'search-only-parent-key';
 const now = Date.UTC(2027, 0, 1, 12, 0, 0, 500);
-
-/** The restrictions a secured key carries, once its HMAC under `parent` checks out; null otherwise. */
-function decode(key: string, parent: string): Record<string, string> | null {
-  const text = Buffer.from(key, 'base64').toString('utf8');
-  const [mac, query] = [text.slice(0, 64), text.slice(64)];
-  if (createHmac('sha256', parent).update(query).digest('hex') !== mac) return null;
-  return Object.fromEntries(new URLSearchParams(query));
-}
 
 let b: TestBackend;
 const scopes: Record<string, SearchScope> = {};

@@ -35,6 +35,9 @@ export interface HostedBackend {
 
 /** The test server on loopback only (its own start() binds every interface). */
 export async function startFirestore(port: number): Promise<FirestoreServer> {
+  // The Firestore client looks for default credentials even on a test server, and would ask a cloud
+  // machine's metadata address for them; none is reachable from a test (here or in the functions it serves).
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const grpc = createRequire(require.resolve('@firestore-emulator/server'))('@grpc/grpc-js') as typeof import('@grpc/grpc-js');
   const server = new FirestoreServer();
   const inner = (server as unknown as { server: import('@grpc/grpc-js').Server }).server;
@@ -42,21 +45,24 @@ export async function startFirestore(port: number): Promise<FirestoreServer> {
   return server;
 }
 
+/** `NAME=value` lines, the form of the emulator's secrets and parameters files. */
+function envFile(values: Record<string, string>): string {
+  return Object.entries(values)
+    .map(([k, v]) => `${k}=${v}\n`)
+    .join('');
+}
+
 /**
  * A functions source folder of its own: the package file, the bundle built
- * into it, the installed packages (linked) and the local secrets file, which
- * the emulator reads instead of asking Secret Manager.
+ * into it, the installed packages (linked), the local secrets file, which the
+ * emulator reads instead of asking Secret Manager, and the parameters file.
  */
-async function functionsSource(dir: string, secrets: Record<string, string>): Promise<void> {
+async function functionsSource(dir: string, secrets: Record<string, string>, params: Record<string, string>): Promise<void> {
   mkdirSync(path.join(dir, 'lib'), { recursive: true });
   copyFileSync(path.join(functionsDir, 'package.json'), path.join(dir, 'package.json'));
   symlinkSync(path.join(functionsDir, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    path.join(dir, '.secret.local'),
-    Object.entries(secrets)
-      .map(([k, v]) => `${k}=${v}\n`)
-      .join(''),
-  );
+  writeFileSync(path.join(dir, '.secret.local'), envFile(secrets));
+  writeFileSync(path.join(dir, '.env'), envFile(params));
   const { buildFunctions } = (await import(path.join(repoRoot, 'scripts', 'buildFunctions.mjs'))) as { buildFunctions(o: { outfile: string }): Promise<string> };
   await buildFunctions({ outfile: path.join(dir, 'lib', 'index.js') });
 }
@@ -81,7 +87,8 @@ function waitForReady(cli: ChildProcess, output: () => string): Promise<void> {
   });
 }
 
-export async function startHostedBackend(opts: { projectId: string; secrets: Record<string, string> }): Promise<HostedBackend> {
+/** `secrets` are the functions' secrets, `params` their parameters (a parameter without a default must be given). */
+export async function startHostedBackend(opts: { projectId: string; secrets: Record<string, string>; params?: Record<string, string> }): Promise<HostedBackend> {
   const region = 'us-central1';
   const [authPort, functionsPort, hubPort, loggingPort, eventarcPort, tasksPort, firestorePort] = await Promise.all(Array.from({ length: 7 }, freePort));
   const dir = mkdtempSync(path.join(tmpdir(), 'orvel-functions-'));
@@ -112,7 +119,7 @@ export async function startHostedBackend(opts: { projectId: string; secrets: Rec
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await functionsSource(path.join(dir, 'functions'), opts.secrets);
+    await functionsSource(path.join(dir, 'functions'), opts.secrets, opts.params ?? {});
     const host = '127.0.0.1';
     const config = {
       functions: { source: 'functions' },

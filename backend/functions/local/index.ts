@@ -2,7 +2,7 @@
 // context's SQLite store and services (one pair per context).
 import type { BackendContext } from '../../core/context';
 import '..';
-import { getDefinition, type CallableRequest } from '../registry';
+import { getRule, type CallableRequest } from '../registry';
 import type { Services } from '../services';
 import type { Store } from '../store/types';
 import { localServices } from './localServices';
@@ -19,11 +19,10 @@ export function localBinding(ctx: BackendContext): { store: Store; services: Ser
 }
 
 export function getFunction(name: string): LocalFunction | undefined {
-  const d = getDefinition(name);
-  if (!d) return undefined;
-  if ('local' in d) return async (req, ctx) => d.local(req, ctx);
+  const rule = getRule(name);
+  if (!rule) return undefined;
   return async (req, ctx) => {
     const { store, services } = localBinding(ctx);
-    return d.rule(req, store, services);
+    return rule(req, store, services);
   };
 }

@@ -3,6 +3,7 @@ import type { Account } from '../../auth/accountStore';
 import type { BackendContext } from '../../core/context';
 import { repriceAll } from '../../catalogue/reprice';
 import { geocodingKey } from '../../geocode/geocode';
+import { createSearchKey, searchKeySecret } from '../../search/searchKeys';
 import type { AccountInfo, Services } from '../services';
 
 function info(account: Account | undefined): AccountInfo | undefined {
@@ -32,7 +33,9 @@ export function localServices(ctx: BackendContext): Services {
     },
     settings: {
       geocodingKey: () => geocodingKey(ctx),
+      minimumAppVersion: () => ctx.settings.minimumAppVersion,
     },
+    searchClient: async (scope) => [ctx.settings.searchAppId, createSearchKey(searchKeySecret(ctx), scope, ctx.clock.now())],
     repriceAll: (kind) => repriceAll(ctx, kind),
   };
 }
