@@ -84,7 +84,8 @@ export async function startFirebaseEmulators(): Promise<FirebaseEmulators> {
     cwd: fixtureDir,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: 'true' },
+    // CI=true keeps the CLI from asking the internet for news; no cloud metadata lookup by the SDKs it loads.
+    env: { ...process.env, CI: 'true', METADATA_SERVER_DETECTION: 'none' },
   });
   // A test runner that ends early (a failure, a timeout, ^C) must not leave the emulators holding
   // their ports. Only SIGKILL of the runner itself gets past this.
