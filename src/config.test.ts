@@ -65,6 +65,17 @@ test('settings resolve from extra, env overrides and the web page origin', () =>
       expect: { BACKEND: 'firebase', FIREBASE_EMULATORS: { auth: '127.0.0.1:9099', functions: '127.0.0.1:5001' } },
     },
     {
+      name: "the Firebase build served from a page: search and geocoding go to the hosted services, not to the page's origin",
+      env: { EXPO_PUBLIC_BACKEND: 'firebase' },
+      origin: 'https://app.orvel.example',
+      expect: { SEARCH_HOSTS: [], GEOCODING_URL: 'https://maps.googleapis.com' },
+    },
+    {
+      name: 'the Firebase build with its own search hosts and geocoder',
+      env: { EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_SEARCH_HOSTS: 'https://s1.example', EXPO_PUBLIC_GEOCODING_URL: 'https://geo.example/' },
+      expect: { SEARCH_HOSTS: ['https://s1.example'], GEOCODING_URL: 'https://geo.example' },
+    },
+    {
       name: 'no extra at all',
       env: {},
       extra: undefined,

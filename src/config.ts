@@ -107,6 +107,9 @@ function againstBackend(backendUrl: string, url: string): string {
   return url.startsWith('/') && !url.startsWith('//') ? backendUrl + url : url;
 }
 
+/** Where the hosted build's reverse geocoding goes when no geocoder is named (the local back end answers it for the local build). */
+const HOSTED_GEOCODER = 'https://maps.googleapis.com';
+
 /**
  * Resolves the settings from app.json's extra, the env overrides and, on web,
  * the page's origin: the web build is served by the back end it talks to, so
@@ -116,6 +119,7 @@ export function resolveConfig(extra: Record<string, unknown> | undefined, env: C
   const x = extra ?? {};
   const explicitBackend = env.EXPO_PUBLIC_BACKEND_URL;
   const backendUrl = withoutTrailingSlash(explicitBackend ? explicitBackend : webOrigin ? webOrigin : text(x.backendUrl));
+  const hosted = env.EXPO_PUBLIC_BACKEND === 'firebase';
   const searchHosts = pick(env.EXPO_PUBLIC_SEARCH_HOSTS, x.searchHosts)
     .split(',')
     .map((h) => withoutTrailingSlash(h.trim()))
@@ -130,12 +134,13 @@ export function resolveConfig(extra: Record<string, unknown> | undefined, env: C
     STORE_PAGE_URL: perPlatform(x.storePageUrl, env.EXPO_PUBLIC_STORE_PAGE_URL_ANDROID, env.EXPO_PUBLIC_STORE_PAGE_URL_IOS),
     SOCIAL_PAGE_URL: perPlatform(x.socialPageUrl, env.EXPO_PUBLIC_SOCIAL_PAGE_URL_ANDROID, env.EXPO_PUBLIC_SOCIAL_PAGE_URL_IOS),
     BACKEND_URL: backendUrl,
-    GEOCODING_URL: withoutTrailingSlash(pick(env.EXPO_PUBLIC_GEOCODING_URL, x.geocodingUrl)) || backendUrl,
+    GEOCODING_URL: withoutTrailingSlash(pick(env.EXPO_PUBLIC_GEOCODING_URL, x.geocodingUrl)) || (hosted ? HOSTED_GEOCODER : backendUrl),
     FUNCTIONS_PROJECT: pick(env.EXPO_PUBLIC_FUNCTIONS_PROJECT, x.functionsProject),
     FUNCTIONS_REGION: pick(env.EXPO_PUBLIC_FUNCTIONS_REGION, x.functionsRegion),
-    SEARCH_HOSTS: searchHosts.length > 0 ? searchHosts : backendUrl ? [backendUrl] : [],
+    // The hosted build searches the service's own hosts unless some are named; the local back end answers searches itself.
+    SEARCH_HOSTS: searchHosts.length > 0 ? searchHosts : backendUrl && !hosted ? [backendUrl] : [],
     VERSION,
-    BACKEND: env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local',
+    BACKEND: hosted ? 'firebase' : 'local',
     FIREBASE: {
       apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
       authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
