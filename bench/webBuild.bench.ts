@@ -1,0 +1,141 @@
+// The web build's weight and how soon its sign-in screen can be used, next to a bare Expo web app with the
+// same navigators (bench/bareApp/), both exported here with the project's own export settings and served
+// by a local back end. Each round opens both in fresh browser contexts, in turns, with the CPU slowed
+// 4x, and times from the navigation's start until the first screen's button is drawn and the page
+// answers its next task. Sizes are uncompressed bytes (1 MB = 1,000,000 bytes), gzip beside them.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { startTestBackend } from '../backend/testing/testBackend';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { repoRoot } from '../scripts/lib.mjs';
+import { printGoals } from './goals';
+import { exportWeb } from './webExport';
+
+const ROUNDS = 7;
+const CPU_SLOWDOWN = 4;
+const MB = 1_000_000;
+const GOALS = { beforeLoginMb: 1.0, totalMb: 1.8, slowerThanBare: 1.3 };
+
+interface Site {
+  name: string;
+  url: string;
+  /** The testID of the first screen's control that counts as "ready". */
+  marker: string;
+}
+
+/** Every JavaScript file of an export, largest first. */
+function scriptsOf(dir: string): Array<{ file: string; bytes: number; gzip: number }> {
+  const found: Array<{ file: string; bytes: number; gzip: number }> = [];
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.js')) found.push({ file: relative(dir, path), bytes: statSync(path).size, gzip: gzipSync(readFileSync(path)).length });
+    }
+  };
+  walk(dir);
+  return found.sort((a, b) => b.bytes - a.bytes);
+}
+
+const mb = (bytes: number) => `${(bytes / MB).toFixed(2)} MB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// Runs in the page before its own scripts: notes when the marker is first laid out, then when the page
+// next gets to run a task of its own, which is when a press would be answered. A string, so that what
+// the TypeScript loader adds to functions never reaches the page.
+const watchForMarker = (marker: string) => `(() => {
+  const selector = '[data-testid="${marker}"]';
+  const look = () => {
+    if (window.__shown !== undefined) return;
+    const el = document.querySelector(selector);
+    if (!el || el.getClientRects().length === 0) return;
+    window.__shown = performance.now();
+    observer.disconnect();
+    setTimeout(() => (window.__ready = performance.now()), 0);
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+/** One cold visit: the JavaScript fetched until the marker showed, and the time until the page was ready. */
+async function visit(browser: Browser, site: Site, slowdown: number): Promise<{ readyMs: number; scriptBytes: number; scripts: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    const page = await context.newPage();
+    const scripts: Array<Promise<[string, number]>> = [];
+    page.on('response', (res) => {
+      if (res.request().resourceType() !== 'script') return;
+      scripts.push(res.body().then((body) => [new URL(res.url()).pathname, body.length] as [string, number]));
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.addInitScript(watchForMarker(site.marker));
+    await page.goto(site.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, undefined, { timeout: 60_000, polling: 50 });
+    const readyMs = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+    const loaded = await Promise.all(scripts);
+    return { readyMs, scriptBytes: loaded.reduce((sum, [, bytes]) => sum + bytes, 0), scripts: loaded.map(([path]) => path) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or apt-get install -y chromium');
+  const appDir = mkdtempSync(join(tmpdir(), 'orvel-web-app-'));
+  const bareDir = mkdtempSync(join(tmpdir(), 'orvel-web-bare-'));
+  const backends: Array<Awaited<ReturnType<typeof startTestBackend>>> = [];
+  let browser: Browser | undefined;
+  try {
+    await exportWeb(appDir);
+    await exportWeb(bareDir, { projectRoot: join(repoRoot, 'bench', 'bareApp') });
+    const appScripts = scriptsOf(appDir);
+    const bareScripts = scriptsOf(bareDir);
+    const total = (list: typeof appScripts, key: 'bytes' | 'gzip') => list.reduce((sum, s) => sum + s[key], 0);
+    console.log(`The app's export: ${appScripts.length} script files, ${mb(total(appScripts, 'bytes'))} (${mb(total(appScripts, 'gzip'))} gzipped)`);
+    for (const s of appScripts) console.log(`  ${mb(s.bytes).padStart(8)}  ${mb(s.gzip).padStart(8)} gz  ${s.file}`);
+    console.log(`The bare app's export: ${bareScripts.length} script files, ${mb(total(bareScripts, 'bytes'))} (${mb(total(bareScripts, 'gzip'))} gzipped)`);
+
+    for (const webDir of [appDir, bareDir]) backends.push(await startTestBackend({ webDir, seed: false }));
+    const app: Site = { name: 'app', url: `${backends[0].url}/`, marker: 'login-to-email' };
+    const bare: Site = { name: 'bare', url: `${backends[1].url}/`, marker: 'bare-ready' };
+    browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true, chromiumSandbox: process.getuid?.() !== 0 });
+
+    const first = await visit(browser, app, 1);
+    console.log(`Scripts loaded before Login: ${first.scripts.join(', ')}`);
+    const times: Record<string, number[]> = { app: [], bare: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      // Turns alternate who goes first, so neither always meets a warmer machine.
+      const order = round % 2 === 0 ? [app, bare] : [bare, app];
+      for (const site of order) times[site.name].push((await visit(browser, site, CPU_SLOWDOWN)).readyMs);
+    }
+    const appMs = median(times.app);
+    const bareMs = median(times.bare);
+    console.log(`Ready at ${CPU_SLOWDOWN}x CPU slowdown, ms per round: app ${times.app.map(Math.round).join(' ')}; bare ${times.bare.map(Math.round).join(' ')}`);
+    console.log(`Medians: app ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms`);
+
+    printGoals('Web build', [
+      [`JavaScript loaded before Login <= ${GOALS.beforeLoginMb.toFixed(1)} MB`, mb(first.scriptBytes), first.scriptBytes <= GOALS.beforeLoginMb * MB],
+      [`JavaScript in the whole export <= ${GOALS.totalMb.toFixed(1)} MB`, mb(total(appScripts, 'bytes')), total(appScripts, 'bytes') <= GOALS.totalMb * MB],
+      [
+        `Login ready at ${CPU_SLOWDOWN}x CPU <= ${GOALS.slowerThanBare}x the bare app's`,
+        `${(appMs / bareMs).toFixed(2)}x (${appMs.toFixed(0)} / ${bareMs.toFixed(0)} ms)`,
+        appMs <= GOALS.slowerThanBare * bareMs,
+      ],
+    ]);
+  } finally {
+    await browser?.close();
+    for (const backend of backends) await backend.close();
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
