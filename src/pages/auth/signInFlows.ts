@@ -1,6 +1,6 @@
 // The steps that the sign-in and the sign-up screens share: the phone-number check, the SMS request,
 // the code confirmation's failure texts and the two profile forms.
-import { isValidPhoneNumber } from 'libphonenumber-js/max';
+import { isValidPhoneNumber } from './phoneNumbers';
 import type { AppContextFields } from '../../navigation/AppContext';
 import { showAlert } from '../../platform/alert';
 import { backend, type PhoneConfirmation } from '../../platform/backend';
