@@ -33,6 +33,8 @@ interface Script {
   gzip: number;
   /** The scripts it can load on demand. */
   loads: string[];
+  /** Whether it holds the search kit's chat widgets, which the catalogue never shows (their class names give them away). */
+  chatWidgets: boolean;
 }
 
 const SCRIPT_DIR = '_expo/static/js/web/';
@@ -49,8 +51,10 @@ function scriptsOf(dir: string): Script[] {
       else if (entry.name.endsWith('.js')) {
         const body = readFileSync(path);
         const file = relative(dir, path);
-        const named = body.toString('utf8').match(/_expo\/static\/js\/web\/[\w.-]+\.js/g) ?? [];
-        found.push({ file, bytes: body.length, gzip: gzipSync(body).length, loads: [...new Set(named)].filter((f) => f !== file) });
+        const text = body.toString('utf8');
+        const named = text.match(/_expo\/static\/js\/web\/[\w.-]+\.js/g) ?? [];
+        const loads = [...new Set(named)].filter((f) => f !== file);
+        found.push({ file, bytes: body.length, gzip: gzipSync(body).length, loads, chatWidgets: text.includes('ais-Chat') });
       }
     }
   };
@@ -154,6 +158,7 @@ async function main(): Promise<void> {
     console.log(`Ready at ${CPU_SLOWDOWN}x CPU slowdown, ms per round: app ${times.app.map(Math.round).join(' ')}; bare ${times.bare.map(Math.round).join(' ')}`);
     console.log(`Medians: app ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms`);
 
+    const withChat = appScripts.filter((script) => script.chatWidgets);
     printGoals('Web build', [
       [`JavaScript loaded before Login <= ${GOALS.beforeLoginMb.toFixed(1)} MB`, mb(first.scriptBytes), first.scriptBytes <= GOALS.beforeLoginMb * MB],
       [`JavaScript of all screens (no PDF writer) <= ${GOALS.totalMb.toFixed(1)} MB`, mb(sum(screens, 'bytes')), sum(screens, 'bytes') <= GOALS.totalMb * MB],
@@ -161,6 +166,11 @@ async function main(): Promise<void> {
         `Login ready at ${CPU_SLOWDOWN}x CPU <= ${GOALS.slowerThanBare}x the bare app's`,
         `${(appMs / bareMs).toFixed(2)}x (${appMs.toFixed(0)} / ${bareMs.toFixed(0)} ms)`,
         appMs <= GOALS.slowerThanBare * bareMs,
+      ],
+      [
+        "No script holds the search kit's chat widgets",
+        withChat.length === 0 ? 'none' : withChat.map((script) => script.file.replace(SCRIPT_DIR, '')).join(', '),
+        withChat.length === 0,
       ],
     ]);
   } finally {
