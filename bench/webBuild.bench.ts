@@ -98,24 +98,35 @@ const watchForMarker = (marker: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
-/** One cold visit: the JavaScript fetched until the marker showed, and the time until the page was ready. */
-async function visit(browser: Browser, site: Site, slowdown: number): Promise<{ readyMs: number; scriptBytes: number; scripts: string[] }> {
+interface Visit {
+  readyMs: number;
+  /** The scripts the page asked for before the marker showed, with their uncompressed sizes. */
+  before: Array<[path: string, bytes: number]>;
+  /** Those it asked for afterwards and had received by the end of the visit. */
+  after: string[];
+}
+
+/** One cold visit: the time until the page was ready, and its scripts, told apart by whether it asked for them before the marker showed. */
+async function visit(browser: Browser, site: Site, slowdown: number, settleMs = 0): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
     const page = await context.newPage();
-    const scripts: Array<Promise<[string, number]>> = [];
-    page.on('response', (res) => {
-      if (res.request().resourceType() !== 'script') return;
-      scripts.push(res.body().then((body) => [new URL(res.url()).pathname, body.length] as [string, number]));
-    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.addInitScript(watchForMarker(site.marker));
     await page.goto(site.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, undefined, { timeout: 60_000, polling: 50 });
-    const readyMs = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
-    const loaded = await Promise.all(scripts);
-    return { readyMs, scriptBytes: loaded.reduce((sum, [, bytes]) => sum + bytes, 0), scripts: loaded.map(([path]) => path) };
+    // A script is listed once it has landed; what the page fetches right after the marker gets a moment.
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
+    return await page.evaluate(() => {
+      const w = window as unknown as { __shown: number; __ready: number };
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.initiatorType === 'script');
+      return {
+        readyMs: w.__ready,
+        before: scripts.filter((e) => e.startTime < w.__shown).map((e): [string, number] => [new URL(e.name).pathname, e.decodedBodySize]),
+        after: scripts.filter((e) => e.startTime >= w.__shown).map((e) => new URL(e.name).pathname),
+      };
+    });
   } finally {
     await context.close();
   }
@@ -145,8 +156,11 @@ async function main(): Promise<void> {
     const bare: Site = { name: 'bare', url: `${backends[1].url}/`, marker: 'bare-ready' };
     browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true, chromiumSandbox: process.getuid?.() !== 0 });
 
-    const first = await visit(browser, app, 1);
-    console.log(`Scripts loaded before Login: ${first.scripts.map((path) => path.replace(`/${SCRIPT_DIR}`, '')).join(', ')}`);
+    const first = await visit(browser, app, 1, 1000);
+    const beforeLogin = first.before.reduce((total, [, bytes]) => total + bytes, 0);
+    const short = (path: string) => path.replace(`/${SCRIPT_DIR}`, '');
+    console.log(`Scripts asked for before Login showed: ${first.before.map(([path]) => short(path)).join(', ')}`);
+    console.log(`Asked for once it showed: ${first.after.map(short).join(', ') || 'none'}`);
     const times: Record<string, number[]> = { app: [], bare: [] };
     for (let round = 0; round < ROUNDS; round++) {
       // Turns alternate who goes first, so neither always meets a warmer machine.
@@ -160,7 +174,7 @@ async function main(): Promise<void> {
 
     const withChat = appScripts.filter((script) => script.chatWidgets);
     printGoals('Web build', [
-      [`JavaScript loaded before Login <= ${GOALS.beforeLoginMb.toFixed(1)} MB`, mb(first.scriptBytes), first.scriptBytes <= GOALS.beforeLoginMb * MB],
+      [`JavaScript loaded before Login <= ${GOALS.beforeLoginMb.toFixed(1)} MB`, mb(beforeLogin), beforeLogin <= GOALS.beforeLoginMb * MB],
       [`JavaScript of all screens (no PDF writer) <= ${GOALS.totalMb.toFixed(1)} MB`, mb(sum(screens, 'bytes')), sum(screens, 'bytes') <= GOALS.totalMb * MB],
       [
         `Login ready at ${CPU_SLOWDOWN}x CPU <= ${GOALS.slowerThanBare}x the bare app's`,

@@ -5,7 +5,10 @@
 // module builds every country's record as it loads.
 import type { TCountryCode } from 'countries-list';
 import names from 'countries-list/minimal/countries.en.min.json';
-import { getCountryCallingCode, isSupportedCountry } from './phoneNumbers';
+// Each region's calling code out of the same metadata as the phone checks (scripts/phone-metadata.ts).
+import callingCodes from './callingCodes.json';
+
+const CALLING_CODES: Readonly<Record<string, string | undefined>> = callingCodes;
 
 /** The flag emoji: the two letters as regional indicator symbols. */
 export function emojiFlag(iso: string): string {
@@ -21,7 +24,8 @@ export interface Country {
 }
 
 function callingCodesOf(iso: string): string[] {
-  return isSupportedCountry(iso) ? [getCountryCallingCode(iso)] : [];
+  const code = Object.hasOwn(CALLING_CODES, iso) ? CALLING_CODES[iso] : undefined;
+  return code !== undefined ? [code] : [];
 }
 
 let all: Country[] | undefined;

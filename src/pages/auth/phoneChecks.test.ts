@@ -3,9 +3,11 @@ import { describe, test } from 'node:test';
 import examples from 'libphonenumber-js/examples.mobile.json';
 import * as full from 'libphonenumber-js/max';
 import fullMetadata from 'libphonenumber-js/metadata.max.json';
-import { phoneMetadataFrom } from '../../../scripts/phone-metadata';
+import { callingCodesFrom, phoneMetadataFrom } from '../../../scripts/phone-metadata';
+import callingCodes from './callingCodes.json';
+import { isValidPhoneNumber, parsePhoneNumberFromString } from './phoneChecks';
 import shipped from './phoneMetadata.json';
-import { getCountryCallingCode, isSupportedCountry, isValidPhoneNumber, parsePhoneNumberFromString } from './phoneNumbers';
+import * as web from './phoneNumbers.web';
 
 /** Numbers near each country's own example: the example, one digit short or long, and each first digit. */
 function numbersNear(national: string): string[] {
@@ -18,8 +20,9 @@ const countries = Object.keys(examples) as Array<keyof typeof examples>;
 const numbers = countries.flatMap((iso) => numbersNear(examples[iso]).map((national) => `+${full.getCountryCallingCode(iso)}${national}`));
 
 describe('the shipped phone metadata', () => {
-  test('is the installed full metadata without its formats (run scripts/phone-metadata.ts after an update)', () => {
+  test('is the installed full metadata without its formats, and its calling codes (run scripts/phone-metadata.ts after an update)', () => {
     assert.deepEqual(shipped, phoneMetadataFrom(fullMetadata as never));
+    assert.deepEqual(callingCodes, callingCodesFrom(fullMetadata as never));
   });
 
   test(`validates and parses ${numbers.length} numbers around every country's example as the full metadata does`, () => {
@@ -50,8 +53,21 @@ describe('the shipped phone metadata', () => {
     });
   }
 
-  test('calling codes of every country, and none for a region outside the numbering plans', () => {
-    for (const iso of countries) assert.equal(isSupportedCountry(iso) && getCountryCallingCode(iso), full.getCountryCallingCode(iso), iso);
-    assert.equal(isSupportedCountry('AQ'), false);
+  test('the calling codes are those of every region, and none for a region outside the numbering plans', () => {
+    const table: Record<string, string | undefined> = callingCodes;
+    for (const iso of full.getCountries()) assert.equal(table[iso], full.getCountryCallingCode(iso), iso);
+    assert.equal(Object.keys(table).length, full.getCountries().length);
+    assert.equal(table.AQ, undefined);
+  });
+});
+
+describe("the web build's phone checks, fetched on demand", () => {
+  test('refuse to answer before they are in, then answer as the checks themselves', async () => {
+    assert.equal(web.phoneChecksLoaded(), false);
+    assert.throws(() => web.isValidPhoneNumber('+46701234567'), /still loading/);
+    await Promise.all([web.loadPhoneChecks(), web.loadPhoneChecks()]);
+    assert.equal(web.phoneChecksLoaded(), true);
+    assert.equal(web.isValidPhoneNumber('+46701234567'), true);
+    assert.equal(web.parsePhoneNumberFromString('+12015550120')?.country, 'US');
   });
 });
