@@ -45,7 +45,7 @@ const appSources = [
   'package-lock.json',
   'assets',
   'babel.config.js',
-  'metro.config.js',
+  'metro.config.mjs',
   'scripts/webExport.mjs',
 ];
 
