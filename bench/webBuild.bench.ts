@@ -15,7 +15,7 @@ import { repoRoot } from '../scripts/lib.mjs';
 import { printGoals } from './goals';
 import { exportWeb } from './webExport';
 
-const ROUNDS = 7;
+const ROUNDS = 11;
 const CPU_SLOWDOWN = 4;
 const MB = 1_000_000;
 const GOALS = { beforeLoginMb: 1.0, totalMb: 1.8, slowerThanBare: 1.3 };
@@ -78,7 +78,7 @@ function reachable(dir: string, scripts: Script[], stop: RegExp): Script[] {
 }
 
 const sum = (list: Script[], key: 'bytes' | 'gzip') => list.reduce((total, s) => total + s[key], 0);
-const mb = (bytes: number) => `${(bytes / MB).toFixed(2)} MB`;
+const mb = (bytes: number) => `${(bytes / MB).toFixed(3)} MB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Runs in the page before its own scripts: notes when the marker is first laid out, then when the page
@@ -135,25 +135,40 @@ async function visit(browser: Browser, site: Site, slowdown: number, settleMs = 
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or apt-get install -y chromium');
-  const appDir = mkdtempSync(join(tmpdir(), 'orvel-web-app-'));
-  const bareDir = mkdtempSync(join(tmpdir(), 'orvel-web-bare-'));
+  const bareRoot = join(repoRoot, 'bench', 'bareApp');
+  // The bare app once more as Expo exports it out of the box (no tree shaking), for the record only.
+  const builds = [
+    { name: 'app', marker: 'login-to-email', options: {} },
+    { name: 'bare', marker: 'bare-ready', options: { projectRoot: bareRoot } },
+    {
+      name: 'bare, Expo defaults',
+      marker: 'bare-ready',
+      options: { projectRoot: bareRoot, env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0', EXPO_UNSTABLE_TREE_SHAKING: '0' } },
+    },
+  ].map((build) => ({ ...build, dir: mkdtempSync(join(tmpdir(), 'orvel-web-build-')) }));
   const backends: Array<Awaited<ReturnType<typeof startTestBackend>>> = [];
   let browser: Browser | undefined;
   try {
-    await exportWeb(appDir);
-    await exportWeb(bareDir, { projectRoot: join(repoRoot, 'bench', 'bareApp') });
+    for (const build of builds) await exportWeb(build.dir, build.options);
+    const [appDir] = builds.map((build) => build.dir);
     const appScripts = scriptsOf(appDir);
-    const bareScripts = scriptsOf(bareDir);
     // Everything a session can load short of exporting a list to PDF.
     const screens = reachable(appDir, appScripts, PDF_WRITER);
     console.log(`The app's export: ${appScripts.length} script files, ${mb(sum(appScripts, 'bytes'))} (${mb(sum(appScripts, 'gzip'))} gzipped)`);
     for (const s of appScripts)
-      console.log(`  ${mb(s.bytes).padStart(8)}  ${mb(s.gzip).padStart(8)} gz  ${s.file.replace(SCRIPT_DIR, '')}${screens.includes(s) ? '' : '  (PDF writer)'}`);
-    console.log(`The bare app's export: ${bareScripts.length} script files, ${mb(sum(bareScripts, 'bytes'))} (${mb(sum(bareScripts, 'gzip'))} gzipped)`);
+      console.log(`  ${mb(s.bytes).padStart(9)}  ${mb(s.gzip).padStart(9)} gz  ${s.file.replace(SCRIPT_DIR, '')}${screens.includes(s) ? '' : '  (PDF writer)'}`);
+    for (const build of builds.slice(1)) {
+      const scripts = scriptsOf(build.dir);
+      console.log(`The ${build.name} export: ${scripts.length} script files, ${mb(sum(scripts, 'bytes'))} (${mb(sum(scripts, 'gzip'))} gzipped)`);
+    }
 
-    for (const webDir of [appDir, bareDir]) backends.push(await startTestBackend({ webDir, seed: false }));
-    const app: Site = { name: 'app', url: `${backends[0].url}/`, marker: 'login-to-email' };
-    const bare: Site = { name: 'bare', url: `${backends[1].url}/`, marker: 'bare-ready' };
+    const sites: Site[] = [];
+    for (const build of builds) {
+      const backend = await startTestBackend({ webDir: build.dir, seed: false });
+      backends.push(backend);
+      sites.push({ name: build.name, url: `${backend.url}/`, marker: build.marker });
+    }
+    const [app] = sites;
     browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true, chromiumSandbox: process.getuid?.() !== 0 });
 
     const first = await visit(browser, app, 1, 1000);
@@ -161,16 +176,17 @@ async function main(): Promise<void> {
     const short = (path: string) => path.replace(`/${SCRIPT_DIR}`, '');
     console.log(`Scripts asked for before Login showed: ${first.before.map(([path]) => short(path)).join(', ')}`);
     console.log(`Asked for once it showed: ${first.after.map(short).join(', ') || 'none'}`);
-    const times: Record<string, number[]> = { app: [], bare: [] };
+    const times = new Map<Site, number[]>(sites.map((site) => [site, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      // Turns alternate who goes first, so neither always meets a warmer machine.
-      const order = round % 2 === 0 ? [app, bare] : [bare, app];
-      for (const site of order) times[site.name].push((await visit(browser, site, CPU_SLOWDOWN)).readyMs);
+      // The order turns each round, so no build always meets a warmer machine.
+      const order = sites.map((_, i) => sites[(i + round) % sites.length]);
+      for (const site of order) times.get(site)?.push((await visit(browser, site, CPU_SLOWDOWN)).readyMs);
     }
-    const appMs = median(times.app);
-    const bareMs = median(times.bare);
-    console.log(`Ready at ${CPU_SLOWDOWN}x CPU slowdown, ms per round: app ${times.app.map(Math.round).join(' ')}; bare ${times.bare.map(Math.round).join(' ')}`);
-    console.log(`Medians: app ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms`);
+    console.log(`Ready at ${CPU_SLOWDOWN}x CPU slowdown, ms per round, and the median:`);
+    for (const [site, ms] of times) console.log(`  ${site.name.padEnd(20)} ${ms.map(Math.round).join(' ')}   median ${median(ms).toFixed(0)}`);
+    const appMs = median(times.get(app) ?? []);
+    const bareMs = median(times.get(sites[1]) ?? []);
+    console.log(`(Against the bare app on Expo's default export settings: ${(appMs / median(times.get(sites[2]) ?? [])).toFixed(2)}x.)`);
 
     const withChat = appScripts.filter((script) => script.chatWidgets);
     printGoals('Web build', [
@@ -190,8 +206,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     for (const backend of backends) await backend.close();
-    rmSync(appDir, { recursive: true, force: true });
-    rmSync(bareDir, { recursive: true, force: true });
+    for (const build of builds) rmSync(build.dir, { recursive: true, force: true });
   }
 }
 

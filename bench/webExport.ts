@@ -7,7 +7,7 @@ export interface ExportOptions {
   /** The Expo project to export; the app itself when left out. */
   projectRoot?: string;
   /** Variables to set on top of the project's own export settings. */
-  env?: NodeJS.ProcessEnv;
+  env?: Record<string, string>;
 }
 
 /** No back-end address baked in, so the page talks to the origin that serves it. Its long listing is shown only when it fails. */
