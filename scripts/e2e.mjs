@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { bin, collectFiles, inCI, loud, newestMtime, repoRoot, run, seconds } from './lib.mjs';
+import { selfServedEnv, webExportArgs } from './webExport.mjs';
 
 let chromium;
 try {
@@ -24,9 +25,8 @@ if (!chromium) {
 console.log(`Chromium: ${chromium}`);
 
 // The page must talk to its own origin (the test back end serves dist/), so no back-end address may be
-// baked into the bundle, neither from the environment nor from a .env file.
-const buildEnv = { ...process.env, EXPO_NO_DOTENV: '1' };
-delete buildEnv.EXPO_PUBLIC_BACKEND_URL;
+// baked into the bundle.
+const buildEnv = selfServedEnv();
 const buildVars = Object.fromEntries(
   Object.entries(buildEnv)
     .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
@@ -36,7 +36,18 @@ const buildVars = Object.fromEntries(
 // A stamp written after our own export tells a fresh build from a stale one or from one made with
 // other settings (say, by hand with EXPO_PUBLIC_BACKEND_URL set).
 const stampFile = path.join(repoRoot, 'dist', '.e2e-build.json');
-const appSources = ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'package-lock.json', 'assets', 'babel.config.js', 'metro.config.js'];
+const appSources = [
+  'src',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'assets',
+  'babel.config.js',
+  'metro.config.mjs',
+  'scripts/webExport.mjs',
+];
 
 function buildIsFresh() {
   if (!existsSync(stampFile) || !existsSync(path.join(repoRoot, 'dist', 'index.html'))) return false;
@@ -49,10 +60,10 @@ function buildIsFresh() {
 }
 
 if (inCI || !buildIsFresh()) {
-  loud('BUILDING the web export (expo export --platform web --output-dir dist)');
+  loud(`BUILDING the web export (expo ${webExportArgs('dist').join(' ')})`);
   const started = Date.now();
   const builtAt = Date.now();
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], { env: buildEnv });
+  const code = await run(bin('expo'), webExportArgs('dist'), { env: buildEnv });
   if (code !== 0) {
     loud(`BROWSER TESTS FAILED: the web export failed (exit ${code})`);
     process.exit(1);

@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { AppDrawer } from './AppDrawer';
 import { AppHeader } from './AppHeader';
 import { AuthStack } from './AuthStack';
+import { MemberArea } from './MemberArea';
 import { isMemberAreaOpen, replaceRootWithLogin, type RootScreenProps, type RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -18,10 +18,10 @@ function SignedInDrawer({ navigation }: RootScreenProps<'AppDrawerScreen'>) {
   useEffect(() => {
     if (!admitted) replaceRootWithLogin(navigation);
   }, [admitted, navigation]);
-  return admitted ? <AppDrawer /> : null;
+  return admitted ? <MemberArea /> : null;
 }
 
-const DRAWER = Platform.OS === 'web' ? SignedInDrawer : AppDrawer;
+const DRAWER = Platform.OS === 'web' ? SignedInDrawer : MemberArea;
 
 export function RootStack() {
   return (

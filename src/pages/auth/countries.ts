@@ -1,8 +1,19 @@
-// The phone field's countries: English name and emoji flag from countries-list, the calling code from
-// the numbering-plan metadata. Every region has one calling code, the international one without any
-// area code (so all of North America reports "+1"); regions outside the numbering plans have none.
-import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
-import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js/max';
+// The phone field's countries: English name from countries-list, the calling code from the numbering-plan
+// metadata. Every region has one calling code, the international one without any area code (so all of
+// North America reports "+1"); regions outside the numbering plans have none. The sign-in screen shows
+// the field, so it takes countries-list's table of names alone rather than the whole package, whose
+// module builds every country's record as it loads.
+import type { TCountryCode } from 'countries-list';
+import names from 'countries-list/minimal/countries.en.min.json';
+// Each region's calling code out of the same metadata as the phone checks (scripts/phone-metadata.ts).
+import callingCodes from './callingCodes.json';
+
+const CALLING_CODES: Readonly<Record<string, string | undefined>> = callingCodes;
+
+/** The flag emoji: the two letters as regional indicator symbols. */
+export function emojiFlag(iso: string): string {
+  return /^[A-Z]{2}$/.test(iso) ? String.fromCodePoint(...[...iso].map((letter) => 0x1f1a5 + letter.charCodeAt(0))) : '';
+}
 
 export interface Country {
   /** ISO 3166-1 alpha-2. */
@@ -13,15 +24,16 @@ export interface Country {
 }
 
 function callingCodesOf(iso: string): string[] {
-  return isSupportedCountry(iso) ? [getCountryCallingCode(iso)] : [];
+  const code = Object.hasOwn(CALLING_CODES, iso) ? CALLING_CODES[iso] : undefined;
+  return code !== undefined ? [code] : [];
 }
 
 let all: Country[] | undefined;
 
 /** Every country, by name. */
 export function countryList(): Country[] {
-  all ??= (Object.keys(countries) as TCountryCode[])
-    .map((iso) => ({ cca2: iso, name: countries[iso].name, flag: getEmojiFlag(iso), callingCode: callingCodesOf(iso) }))
+  all ??= (Object.keys(names) as TCountryCode[])
+    .map((iso) => ({ cca2: iso, name: names[iso], flag: emojiFlag(iso), callingCode: callingCodesOf(iso) }))
     .sort((a, b) => a.name.localeCompare(b.name, 'en'));
   return all;
 }

@@ -1,6 +1,6 @@
 // The steps that the sign-in and the sign-up screens share: the phone-number check, the SMS request,
 // the code confirmation's failure texts and the two profile forms.
-import { isValidPhoneNumber } from 'libphonenumber-js/max';
+import { isValidPhoneNumber, loadPhoneChecks, phoneChecksLoaded } from './phoneNumbers';
 import type { AppContextFields } from '../../navigation/AppContext';
 import { showAlert } from '../../platform/alert';
 import { backend, type PhoneConfirmation } from '../../platform/backend';
@@ -46,13 +46,21 @@ type Show = (patch: { message?: string; confirmation?: PhoneConfirmation }) => v
 /** "SIGN IN" / "SIGN UP" of a phone view: the banner cleared, then the SMS request for a valid number, or why not. */
 export function requestCodeFor(phone: string, show: Show, live: () => boolean): void {
   show({ message: '' });
-  if (!isValidPhone(phone)) {
-    show({ message: AUTH_TEXTS.phoneInvalid });
-    return;
-  }
-  void requestSmsCode(phone).then((confirmation) => {
-    if (confirmation && live()) show({ confirmation });
-  });
+  const request = () => {
+    if (!isValidPhone(phone)) {
+      show({ message: AUTH_TEXTS.phoneInvalid });
+      return;
+    }
+    void requestSmsCode(phone).then((confirmation) => {
+      if (confirmation && live()) show({ confirmation });
+    });
+  };
+  // At once where the checks are in, as they always are on a phone.
+  if (phoneChecksLoaded()) request();
+  else
+    void loadPhoneChecks().then(() => {
+      if (live()) request();
+    });
 }
 
 /**
@@ -112,9 +120,10 @@ export async function submitPhoneProfile(form: { firstName: string; lastName: st
  * The e-mail profile form. The optional phone is stored empty when no digit was typed (a country
  * choice alone reports the bare calling code) and must be a valid number when some were.
  */
-export function submitEmailProfile(form: { firstName: string; lastName: string; phone: string; phoneDigits: string }): string | null {
+export async function submitEmailProfile(form: { firstName: string; lastName: string; phone: string; phoneDigits: string }): Promise<string | null> {
   if (!form.firstName || !form.lastName) return AUTH_TEXTS.fillAll;
   const typed = form.phoneDigits !== '' && form.phone !== '';
+  if (typed) await loadPhoneChecks();
   if (typed && !isValidPhone(form.phone)) return AUTH_TEXTS.phoneInvalid;
   void DataService.createUserSettings(form.firstName, form.lastName, typed ? form.phone : '', backend.auth.currentUser()?.email ?? '');
   return null;

@@ -158,7 +158,7 @@ export function useLoginScreen() {
   };
 
   const addUserSettingsEmail = async () => {
-    const problem = submitEmailProfile(current());
+    const problem = await submitEmailProfile(current());
     if (problem) update({ message: problem });
     else await navigateHome();
   };

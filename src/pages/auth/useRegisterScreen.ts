@@ -105,8 +105,8 @@ export function useRegisterScreen() {
     else navigateHome();
   };
 
-  const addUserSettingsEmail = () => {
-    const problem = submitEmailProfile(current());
+  const addUserSettingsEmail = async () => {
+    const problem = await submitEmailProfile(current());
     if (problem) update({ message: problem });
     else navigateHome();
   };

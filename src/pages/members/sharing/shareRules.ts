@@ -2,7 +2,7 @@
 // date text, the items and info of a share request, the picker's items and
 // the parts of a stored phone number. Plain TypeScript, so node's runner
 // covers it.
-import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+import { parsePhoneNumberFromString } from '../../auth/phoneNumbers';
 import type { SharedBoardItem, SharedConverterItem, SharedListItems, SharedListType, ShareInfo, UserContact } from '../../../services/sharingRecords';
 
 export const SHARE_TEXTS = {
