@@ -8,6 +8,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import test from 'node:test';
 import { bin, run } from '../scripts/lib.mjs';
+import { selfServedEnv, webExportArgs } from '../scripts/webExport.mjs';
 import { startFirebaseEmulators } from '../src/testing/firebase/emulators';
 import { byTestId, startApp, submitEmailSignIn, visible } from './harness';
 
@@ -32,9 +33,9 @@ test('the Firebase build signs in on the Auth emulator and calls a function as t
 
   rmSync(webDir, { recursive: true, force: true });
   mkdirSync(buildTmp, { recursive: true });
+  // Exported as every other web build is (the same tree shaking), with no back-end address baked in.
   const buildEnv: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_NO_DOTENV: '1',
+    ...selfServedEnv(),
     TMPDIR: buildTmp,
     EXPO_PUBLIC_BACKEND: 'firebase',
     EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
@@ -46,9 +47,7 @@ test('the Firebase build signs in on the Auth emulator and calls a function as t
     EXPO_PUBLIC_FIREBASE_EMULATORS: `auth=${emulators.auth},functions=${emulators.functions},firestore=${NOWHERE},storage=${NOWHERE}`,
     EXPO_PUBLIC_FUNCTIONS_REGION: emulators.region,
   };
-  // The page must not talk to a back end named at build time: the static files come from the test's own.
-  delete buildEnv.EXPO_PUBLIC_BACKEND_URL;
-  const built = await run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', webDir], { env: buildEnv });
+  const built = await run(bin('expo'), [...webExportArgs(webDir), '--clear'], { env: buildEnv });
   assert.equal(built, 0, 'the Firebase web export builds');
 
   const app = await startApp({ webDir, seed: false });
