@@ -4,7 +4,7 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { startFirestore } from './emulators';
-import { freePort } from './ports';
+import { freePort } from '../../src/testing/firebase/launchEmulators';
 
 export async function startTestFirestore(projectId: string): Promise<{ db: Firestore; stop(): Promise<void> }> {
   const port = await freePort();

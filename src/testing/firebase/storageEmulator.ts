@@ -5,7 +5,7 @@
 // package.json pins its exact version.
 import path from 'node:path';
 import { fileRules } from '../../../backend/rules';
-import { freePort } from './emulators';
+import { freePort } from './launchEmulators';
 
 const emulatorDir = path.join(path.dirname(require.resolve('firebase-tools/package.json')), 'lib', 'emulator');
 
