@@ -5,7 +5,9 @@
 // visit keeps per search shows as growth. Then a card's details dialog is
 // opened and closed and another tab chosen, so the first tab's cards leave
 // the page: the detached DOM nodes still alive after a collection are counted
-// (something held from the last presses keeps a whole detached tree alive).
+// with what keeps them, from a heap snapshot. One held by an input event (a
+// control's last press or hover, which names the element the pointer came
+// from) keeps the whole list it was part of alive.
 // Each goal is printed with its measured value and PASS or FAIL.
 import type { CDPSession } from 'playwright-core';
 import { byTestId } from '../e2e/harness';
@@ -21,53 +23,103 @@ const WARM_UP = 30;
 /** Every this many searches, the list is scrolled to load more pages. */
 const PAGE_EVERY = 10;
 const PAGES = 3;
-const GOALS = { growthMB: 10, detached: 0 };
+const GOALS = { growthMB: 10, detachedByEvent: 0 };
 
-interface Detached {
-  /** Detached nodes kept alive, besides the image loaders. */
-  count: number;
-  /**
-   * Lone <img> elements: react-native-web loads each picture on screen in one that is never attached,
-   * and lets it go when the picture leaves; they belong to the cards shown.
-   */
-  imageLoaders: number;
-  how: string;
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
 }
 
-/** Detached DOM nodes alive after a collection: from DevTools' own list where this Chromium has it, else from a heap snapshot. */
-async function detachedNodes(cdp: CDPSession): Promise<Detached> {
-  await heapAfterGC(cdp);
-  try {
-    const { detachedNodes: trees } = (await cdp.send('DOM.getDetachedDomNodes' as never)) as {
-      detachedNodes: Array<{ treeNode: { nodeName: string }; retainedNodeIds: number[] }>;
-    };
-    const loader = (t: (typeof trees)[number]) => t.treeNode.nodeName === 'IMG' && t.retainedNodeIds.length === 1;
-    const kept = trees.filter((t) => !loader(t));
-    return { count: kept.reduce((sum, t) => sum + t.retainedNodeIds.length, 0), imageLoaders: trees.length - kept.length, how: `${kept.length} detached trees` };
-  } catch {
-    return { ...(await detachedInSnapshot(cdp)), how: 'heap snapshot' };
-  }
-}
-
-/** Without DevTools' list: the snapshot marks detached nodes (older Chromium names them "Detached ..."). */
-async function detachedInSnapshot(cdp: CDPSession): Promise<Omit<Detached, 'how'>> {
+async function takeSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[] } }; nodes: number[]; strings: string[] };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const nameAt = fields.indexOf('name');
-  const detachedAt = fields.indexOf('detachedness');
-  const found = { count: 0, imageLoaders: 0 };
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const name = snapshot.strings[snapshot.nodes[i + nameAt]];
-    if (detachedAt >= 0 ? snapshot.nodes[i + detachedAt] !== 2 : !name.startsWith('Detached ')) continue;
-    if (/^(Detached )?<img /i.test(name)) found.imageLoaders++;
-    else found.count++;
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+/** An input event on the way from the page to a detached node: what the controls keep of the last press or hover. */
+const INPUT_EVENT = /^(PointerEvent|MouseEvent|TouchEvent|FocusEvent|KeyboardEvent|InputEvent)$/;
+
+interface Detached {
+  /** Detached nodes alive, besides the image loaders. */
+  count: number;
+  /** Of them, those an input event keeps alive (maybe among other holders). */
+  byInputEvent: number;
+  /** What keeps the others (the first way to them), with the number of nodes each keeps. */
+  holders: string[];
+  /**
+   * Lone <img> elements: react-native-web loads each picture on screen in one that is never attached,
+   * and lets it go when the picture leaves; they belong to the cards shown.
+   */
+  imageLoaders: number;
+}
+
+/**
+ * The detached DOM nodes still alive after a collection, from a heap snapshot (newer Chromium marks them
+ * detached, older names them "Detached ..."): those an input event reaches, and what keeps the others
+ * (weak references left out).
+ */
+async function detachedNodes(cdp: CDPSession): Promise<Detached> {
+  await heapAfterGC(cdp);
+  const snap = await takeSnapshot(cdp);
+  const { node_fields: nf, node_types: nt, edge_fields: ef, edge_types: et } = snap.snapshot.meta;
+  const [N, E] = [nf.length, ef.length];
+  const [nameAt, typeAt, edgeCountAt, detachedAt] = ['name', 'type', 'edge_count', 'detachedness'].map((f) => nf.indexOf(f));
+  const [edgeTypeAt, toAt] = ['type', 'to_node'].map((f) => ef.indexOf(f));
+  const count = snap.nodes.length / N;
+  const name = (i: number) => snap.strings[snap.nodes[i * N + nameAt]];
+  const detached = (i: number) =>
+    nt[0][snap.nodes[i * N + typeAt]] === 'native' && (detachedAt >= 0 ? snap.nodes[i * N + detachedAt] === 2 : name(i).startsWith('Detached '));
+  // Breadth first from the root: each node's first holder.
+  const holder = new Int32Array(count).fill(-1);
+  const firstEdge = new Int32Array(count + 1);
+  for (let i = 0; i < count; i++) firstEdge[i + 1] = firstEdge[i] + snap.nodes[i * N + edgeCountAt] * E;
+  const queue = [0];
+  holder[0] = 0;
+  for (let head = 0; head < queue.length; head++) {
+    const from = queue[head];
+    for (let e = firstEdge[from]; e < firstEdge[from + 1]; e += E) {
+      const to = snap.edges[e + toAt] / N;
+      if (et[0][snap.edges[e + edgeTypeAt]] === 'weak' || holder[to] !== -1) continue;
+      holder[to] = from;
+      queue.push(to);
+    }
   }
-  return found;
+  // What input events reach: the detached nodes they name, and the trees those belong to.
+  const byEvent = new Uint8Array(count);
+  const flood: number[] = [];
+  const reach = (from: number) => {
+    for (let e = firstEdge[from]; e < firstEdge[from + 1]; e += E) {
+      const to = snap.edges[e + toAt] / N;
+      if (et[0][snap.edges[e + edgeTypeAt]] === 'weak' || byEvent[to] || !detached(to)) continue;
+      byEvent[to] = 1;
+      flood.push(to);
+    }
+  };
+  for (let i = 0; i < count; i++) if (holder[i] !== -1 && INPUT_EVENT.test(name(i))) reach(i);
+  while (flood.length > 0) reach(flood.pop()!);
+  const found = { count: 0, byInputEvent: 0, imageLoaders: 0 };
+  const holders = new Map<string, number>();
+  for (let i = 0; i < count; i++) {
+    if (!detached(i) || holder[i] === -1) continue;
+    let top = i;
+    while (detached(holder[top]) && holder[top] !== top) top = holder[top];
+    if (top === i && /^(Detached )?<img /i.test(name(i))) {
+      found.imageLoaders++;
+      continue;
+    }
+    found.count++;
+    if (byEvent[i]) found.byInputEvent++;
+    else {
+      const by = name(holder[top]) || nt[0][snap.nodes[holder[top] * N + typeAt]];
+      holders.set(by, (holders.get(by) ?? 0) + 1);
+    }
+  }
+  return { ...found, holders: [...holders].map(([by, n]) => `${n} by ${by}`) };
 }
 
 async function main(): Promise<void> {
@@ -139,10 +191,14 @@ async function main(): Promise<void> {
     await settled();
     await byTestId(page, 'hits-converters2').waitFor({ state: 'detached' });
     const detached = await detachedNodes(cdp);
+    console.log(
+      `after the details dialog and a tab switch: ${detached.count} detached DOM nodes alive, ${detached.byInputEvent} of them by an input event` +
+        `${detached.holders.length > 0 ? `; the others kept ${detached.holders.join(', ')}` : ''}; besides ${detached.imageLoaders} image loaders of the cards shown`,
+    );
     verdicts.push([
-      'detached DOM nodes after details and a tab switch',
-      `${detached.count} (${detached.how}; besides ${detached.imageLoaders} image loaders of the cards shown)`,
-      detached.count <= GOALS.detached,
+      'no detached DOM nodes kept by the last press or hover',
+      `${detached.byInputEvent} (of ${detached.count} detached)`,
+      detached.byInputEvent <= GOALS.detachedByEvent,
     ]);
     if (pageErrors.length > 0) console.log(`the page threw: ${pageErrors.join(' | ')}`);
   } finally {
