@@ -4,6 +4,7 @@ import 'expo';
 import { AppRegistry } from 'react-native';
 import { AppRoot } from './src/App';
 import { installFocusStyle } from './src/components/focusStyle';
+import { installHoverRelease } from './src/components/hoverRelease';
 import { w } from './src/components/ScreenSize';
 import { ignoreBackgroundMessages } from './src/platform/push';
 import { disableRtl } from './src/platform/rtl';
@@ -12,12 +13,13 @@ import { disableRtl } from './src/platform/rtl';
 export const APP_NAME = { name: 'Orvel', displayName: 'Orvel' } as const;
 
 // Before anything is drawn, in this order: background messages are left alone, the screen is measured
-// once, right-to-left layout is switched off, the browser gets the app's focus ring, then the root is
-// registered.
+// once, right-to-left layout is switched off, the browser gets the app's focus ring and lets go of its
+// controls' last enter events, then the root is registered.
 ignoreBackgroundMessages();
 w(100);
 disableRtl();
 installFocusStyle();
+installHoverRelease();
 AppRegistry.registerComponent(APP_NAME.name, () => AppRoot);
 // Expo's web and development hosts start the component registered as "main".
 AppRegistry.registerComponent('main', () => AppRoot);

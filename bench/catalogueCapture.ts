@@ -4,9 +4,8 @@
 // the credentials, and its body), to be sent again to a back end unchanged.
 // Whatever the screen's search state makes of the typing is what gets
 // measured, so the benchmark follows the screen when the screen changes.
-import { chromium } from 'playwright-core';
-import { byTestId, signIn } from '../e2e/harness';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { byTestId } from '../e2e/harness';
+import { launchChromium, openCatalogue, phonePage } from './browser';
 
 export interface CapturedCall {
   /** Path and query string (the credentials travel there). */
@@ -29,11 +28,9 @@ const KEY_DELAY_MS = 120;
 const QUIET_MS = 400;
 
 export async function captureCatalogueCalls(url: string, session: CatalogueSession): Promise<CapturedCall[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or apt-get install -y chromium');
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true, chromiumSandbox: process.getuid?.() !== 0 });
+  const browser = await launchChromium();
   try {
-    const page = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
+    const page = await phonePage(browser);
     const calls: CapturedCall[] = [];
     let lastCallAt = performance.now();
     page.on('request', (req) => {
@@ -45,11 +42,7 @@ export async function captureCatalogueCalls(url: string, session: CatalogueSessi
     const settled = async () => {
       while (performance.now() - lastCallAt < QUIET_MS) await page.waitForTimeout(100);
     };
-    await page.goto(url);
-    await signIn(page, session.role, { notices: 'ifShown' });
-    await byTestId(page, 'header-menu').click();
-    await byTestId(page, 'menu-5').click();
-    await byTestId(page, 'hit-card').first().waitFor({ timeout: 30_000 });
+    await openCatalogue(page, url, session.role);
     await settled();
     const type = async (text: string) => {
       const box = byTestId(page, 'catalogue-search');

@@ -68,8 +68,8 @@ const BoardCard = memo(function BoardCard({ hit, price, uid, canEdit, setMessage
   );
 }, sameHitCard);
 
-/** The board hits as cards that load more at the end, each priced per kilogram. */
-export function BoardHits(props: BoardHitsProps) {
+/** The board hits as cards that load more at the end, each priced per kilogram; drawn again, as the converters', only for its own answers and new inputs. */
+export const BoardHits = memo(function BoardHits(props: BoardHitsProps) {
   const { role, uid, setMessage, navigation } = props;
   const ctx = useAppContext();
   // Read once per mount; the screen's query and filters change the hits without a new mount.
@@ -86,7 +86,15 @@ export function BoardHits(props: BoardHitsProps) {
     [role, toggleModal],
   );
 
-  const priceOf = (hit: BoardHit) => (pricing ? getPriceBoard(hit.data, pricing.currency, pricing.userDiscount, role, pricing.personalDiscount) : '');
+  const priceOf = useCallback(
+    (hit: BoardHit) => (pricing ? getPriceBoard(hit.data, pricing.currency, pricing.userDiscount, role, pricing.personalDiscount) : ''),
+    [pricing, role],
+  );
+  const canEdit = role === 'admin';
+  const renderHit = useCallback(
+    (hit: BoardHit) => <BoardCard hit={hit} price={priceOf(hit)} uid={uid} canEdit={canEdit} setMessage={setMessage} onDetails={prepareModal} />,
+    [priceOf, uid, canEdit, setMessage, prepareModal],
+  );
 
   return (
     <InfiniteHitList<BoardHit>
@@ -102,12 +110,12 @@ export function BoardHits(props: BoardHitsProps) {
         submitted: submittedBoardQueries,
       }}
       contentContainerStyle={styles.content}
-      renderHit={(hit) => <BoardCard hit={hit} price={priceOf(hit)} uid={uid} canEdit={role === 'admin'} setMessage={setMessage} onDetails={prepareModal} />}
+      renderHit={renderHit}
     >
       {item ? <BoardEditModal isModalOpen={isModalOpen} toggleModal={toggleModal} refresh={props.refresh} item={item} role={role} /> : null}
     </InfiniteHitList>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 10 },

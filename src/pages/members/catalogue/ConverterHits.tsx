@@ -77,9 +77,12 @@ const ConverterCard = memo(function ConverterCard({ hit, price, uid, imageHeight
 /**
  * The hits of one converter index as cards that load more at the end. A list
  * is mounted when its tab is first shown and loads its prices then; it stays
- * mounted, so switching back to the tab shows it at once.
+ * mounted, so switching back to the tab shows it at once. The screen draws
+ * itself again at every key (its search state holds the query); the list is
+ * drawn again only for its own answers and when what it is handed changes, so
+ * a key's search goes out without waiting for the cards.
  */
-export function ConverterHits(props: ConverterHitsProps) {
+export const ConverterHits = memo(function ConverterHits(props: ConverterHitsProps) {
   const { listName, selectedIndex, role, uid, setMessage, navigation } = props;
   const ctx = useAppContext();
   // Loaded once per mount; the screen mounts its lists afresh at every visit.
@@ -101,6 +104,10 @@ export function ConverterHits(props: ConverterHitsProps) {
   );
 
   const imageHeight = getImageHeight();
+  const renderHit = useCallback(
+    (hit: ConverterHit) => <ConverterCard hit={hit} price={priceOf(hit)} uid={uid} imageHeight={imageHeight} setMessage={setMessage} onDetails={prepareModal} />,
+    [priceOf, uid, imageHeight, setMessage, prepareModal],
+  );
   return (
     <InfiniteHitList<ConverterHit>
       hidden={listName !== selectedIndex}
@@ -110,7 +117,7 @@ export function ConverterHits(props: ConverterHitsProps) {
       listTestID={`hits-${listName}`}
       vibration={{ lastQuery: props.lastQuery, vibrateOnSearch: props.vibrateOnSearch, searchInput: props.searchInput, vibrationCheckHome: props.vibrationCheckHome }}
       contentContainerStyle={styles.content}
-      renderHit={(hit) => <ConverterCard hit={hit} price={priceOf(hit)} uid={uid} imageHeight={imageHeight} setMessage={setMessage} onDetails={prepareModal} />}
+      renderHit={renderHit}
     >
       {item ? (
         <ConverterDetailsModal
@@ -127,7 +134,7 @@ export function ConverterHits(props: ConverterHitsProps) {
       ) : null}
     </InfiniteHitList>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },

@@ -39,11 +39,16 @@ export interface InfiniteHitListProps<T extends ListedHit> {
   children?: ReactNode;
 }
 
+/** A card is nearly half a phone's height, and a little more than a quarter of a tall desktop window's. */
+const FIRST_CARDS = 4;
+
 /** The hits are asked for at mount, whatever the list shows meanwhile, so they are at hand once it has loaded. */
 export function InfiniteHitList<T extends ListedHit>(props: InfiniteHitListProps<T>) {
-  const { testID } = props;
+  const { testID, renderHit } = props;
   const { items, isLastPage, showMore } = useInfiniteHits<T>();
   const hasMore = !isLastPage;
+  // The same function while the card's own inputs stay, so the list redraws only the cells whose hit changed.
+  const renderItem = useCallback(({ item }: { item: T }) => renderHit(item), [renderHit]);
 
   const onEndReached = () => {
     if (hasMore) showMore();
@@ -76,9 +81,14 @@ export function InfiniteHitList<T extends ListedHit>(props: InfiniteHitListProps
         keyExtractor={(hit) => `${hit.objectID}:${hit.data.dateUpdated ?? ''}`}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
+        // A new answer draws the cards that fill the list on a tall window first, then up to two screens more
+        // on either side a few at a time, instead of all twenty cards of a page before it shows any.
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={2}
+        windowSize={5}
         ListFooterComponent={hasMore ? <Spinner style={styles.more} color={COLORS.PRIMARY} label="Loading more" testID={`${testID}-more`} /> : null}
         contentContainerStyle={props.contentContainerStyle}
-        renderItem={({ item: hit }) => props.renderHit(hit)}
+        renderItem={renderItem}
       />
       {props.children}
     </View>

@@ -1,6 +1,6 @@
 // The state both catalogue screens hold for their search: the shared search
 // state with its two-step refresh, and the set-up that yields the client.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppContext } from '../../../navigation/AppContext';
 import { signOutPath, type Dispatcher } from '../../../navigation/routes';
 import { createSearchClient, type SearchClient } from '../../../platform/search';
@@ -26,7 +26,9 @@ export function useSharedSearchState(initial: () => SearchState) {
     setIsRefreshing(false);
   }, [isRefreshing]);
 
-  const onSearchStateChange = useCallback((next: SearchState) => setSearchState(next), []);
+  // What a root reports is already on screen there (its query, its lists); the screen takes it when it has
+  // time, so a key's search and its answer are never held up behind the whole screen drawing itself again.
+  const onSearchStateChange = useCallback((next: SearchState) => startTransition(() => setSearchState(next)), []);
   const refresh = useCallback(() => {
     setSearchState({ query: REFRESHING_QUERY });
     setIsRefreshing(true);
