@@ -19,7 +19,8 @@ export interface CountryPickerProps {
 export function CountryPicker({ visible, countryCode, onSelect, onClose }: CountryPickerProps) {
   const [text, setText] = useState('');
   const [letter, setLetter] = useState('');
-  const shown = useMemo(() => filterCountries(text, letter), [text, letter]);
+  // Nothing to list while the picker is closed: the field holding it is drawn on the sign-in screen.
+  const shown = useMemo(() => (visible ? filterCountries(text, letter) : []), [visible, text, letter]);
 
   const choose = (country: Country) => {
     onSelect(country);
