@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import type IoniconsFont from '@expo/vector-icons/Ionicons';
+import { createElement, useEffect, useState, type ComponentProps } from 'react';
 
-type IoniconsProps = ComponentProps<typeof Ionicons>;
+type IoniconsProps = ComponentProps<typeof IoniconsFont>;
 type GlyphName = IoniconsProps['name'];
 
 export interface IconProps extends Omit<IoniconsProps, 'name'> {
@@ -17,6 +17,16 @@ export function glyphName(name: string): GlyphName {
 }
 
 /**
+ * The icon font's component, set up when a glyph first draws. An import would set up the font's
+ * module (its glyph table among it) with every module that holds an icon, and so at the sign-in
+ * screen's start, which draws none.
+ */
+function ionicons(): typeof IoniconsFont {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@expo/vector-icons/Ionicons') as { default: typeof IoniconsFont }).default;
+}
+
+/**
  * A glyph of the app's icon font. It draws nothing on its first drawing (the font is only taken as
  * loaded once the control has mounted) and never without a name or a family. Tests find it by its
  * testID, `icon-<name>` unless the caller gives one.
@@ -25,7 +35,7 @@ export function Icon({ name, family, testID, ...glyph }: IconProps) {
   const [fontLoaded, setFontLoaded] = useState(false);
   useEffect(() => setFontLoaded(true), []);
   if (!fontLoaded || !name || !family) return null;
-  return <Ionicons name={glyphName(name)} testID={testID ?? `icon-${name}`} {...glyph} />;
+  return createElement(ionicons(), { name: glyphName(name), testID: testID ?? `icon-${name}`, ...glyph });
 }
 
 export default Icon;

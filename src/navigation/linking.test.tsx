@@ -1,6 +1,6 @@
 // The web build's addresses: a path per route both ways, member addresses held back until a sign-in,
 // and the way in that opens a held address only when the role's menu offers it.
-import { getPathFromState, type NavigationAction } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type NavigationAction } from '@react-navigation/native';
 import { DataService } from '../services/DataService';
 import { DRAWER_PATHS, WEB_LINKING, drawerRouteOf, stateForAddress } from './linking';
 import { enterMemberArea } from './memberEntry';
@@ -55,6 +55,10 @@ describe('paths', () => {
     const state = stateForAddress(path, WEB_LINKING.config);
     expect(state?.routes[0].name).toBe('AuthStackScreen');
     expect(state?.routes[0].state?.routes.map((r) => r.name)).toEqual(routes);
+  });
+
+  test("the front door's state, given without parsing, is the parser's own", () => {
+    expect(stateForAddress('/', WEB_LINKING.config)).toEqual(getStateFromPath('/', WEB_LINKING.config));
   });
 
   test('an unknown address resolves to nothing, which the container takes as its first route', () => {

@@ -35,6 +35,17 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
 
 type ParsedState = ReturnType<typeof getStateFromPath>;
 
+const FRONT_DOOR = '/';
+
+/**
+ * What the parser makes of the front door's address, which nearly every visit starts at. Given
+ * directly, as the parser compares route names by language rules, and the first such comparison in
+ * a page costs the browser a setting-up that would hold up the sign-in screen.
+ */
+function frontDoorState(): ParsedState {
+  return { routes: [{ name: 'AuthStackScreen', state: { routes: [{ name: 'Login', path: '' }] } }] };
+}
+
 /** The drawer route a parsed address names, if it names one. */
 export function drawerRouteOf(state: ParsedState): DrawerRoute | null {
   const root = state?.routes[state.index ?? 0];
@@ -50,7 +61,7 @@ export function drawerRouteOf(state: ParsedState): DrawerRoute | null {
  * An unknown address resolves to nothing, which the container takes as its first route: sign-in.
  */
 export function stateForAddress(path: string, options?: Parameters<typeof getStateFromPath>[1]): ParsedState {
-  const state = getStateFromPath(path, options);
+  const state = path === FRONT_DOOR && options === config ? frontDoorState() : getStateFromPath(path, options);
   const route = drawerRouteOf(state);
   if (route === null || isMemberAreaOpen()) return state;
   holdAddressRoute(route);

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLORS } from '../../components/AppTheme';
 import { Icon } from '../../components/Icon';
@@ -19,7 +19,12 @@ export interface CountryPickerProps {
 export function CountryPicker({ visible, countryCode, onSelect, onClose }: CountryPickerProps) {
   const [text, setText] = useState('');
   const [letter, setLetter] = useState('');
-  const shown = useMemo(() => filterCountries(text, letter), [text, letter]);
+  // The field holding the picker is drawn on the sign-in screen, so the list and its parts are made
+  // only once the picker first opens; after that they stay, also while it slides away.
+  const opened = useRef(false);
+  if (visible) opened.current = true;
+  const made = opened.current;
+  const shown = useMemo(() => (made ? filterCountries(text, letter) : []), [made, text, letter]);
 
   const choose = (country: Country) => {
     onSelect(country);
@@ -28,53 +33,55 @@ export function CountryPicker({ visible, countryCode, onSelect, onClose }: Count
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label="Country">
-      <View style={styles.screen} testID="country-picker">
-        <View style={styles.top}>
-          <Pressable testID="country-picker-close" accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
-            <Icon name="md-close" family="Ionicons" size={26} color={COLORS.DEFAULT} />
-          </Pressable>
-          <TextInput
-            testID="country-filter"
-            style={styles.filter}
-            placeholder="Enter country name"
-            placeholderTextColor={COLORS.PLACEHOLDER}
-            value={text}
-            onChangeText={setText}
-            autoCorrect={false}
-            autoFocus
-          />
+      {made ? (
+        <View style={styles.screen} testID="country-picker">
+          <View style={styles.top}>
+            <Pressable testID="country-picker-close" accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
+              <Icon name="md-close" family="Ionicons" size={26} color={COLORS.DEFAULT} />
+            </Pressable>
+            <TextInput
+              testID="country-filter"
+              style={styles.filter}
+              placeholder="Enter country name"
+              placeholderTextColor={COLORS.PLACEHOLDER}
+              value={text}
+              onChangeText={setText}
+              autoCorrect={false}
+              autoFocus
+            />
+          </View>
+          <View style={styles.body}>
+            <FlatList
+              style={styles.list}
+              data={shown}
+              keyExtractor={(c) => c.cca2}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={20}
+              renderItem={({ item }) => (
+                <Pressable
+                  testID={`country-${item.cca2}`}
+                  accessibilityRole="button"
+                  onPress={() => choose(item)}
+                  style={({ pressed }) => [styles.row, item.cca2 === countryCode && styles.current, pressed && styles.pressed]}
+                >
+                  <Text style={styles.flag}>{item.flag}</Text>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {item.name}
+                  </Text>
+                  {item.callingCode.length > 0 ? <Text style={styles.calling}>+{item.callingCode[0]}</Text> : null}
+                </Pressable>
+              )}
+            />
+            <ScrollView style={styles.letters} contentContainerStyle={styles.lettersContent} keyboardShouldPersistTaps="handled">
+              {LETTERS.map((l) => (
+                <Pressable key={l} testID={`country-letter-${l}`} onPress={() => setLetter(letter === l ? '' : l)} hitSlop={4}>
+                  <Text style={[styles.letter, letter === l && styles.letterOn]}>{l}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
         </View>
-        <View style={styles.body}>
-          <FlatList
-            style={styles.list}
-            data={shown}
-            keyExtractor={(c) => c.cca2}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={20}
-            renderItem={({ item }) => (
-              <Pressable
-                testID={`country-${item.cca2}`}
-                accessibilityRole="button"
-                onPress={() => choose(item)}
-                style={({ pressed }) => [styles.row, item.cca2 === countryCode && styles.current, pressed && styles.pressed]}
-              >
-                <Text style={styles.flag}>{item.flag}</Text>
-                <Text style={styles.name} numberOfLines={1}>
-                  {item.name}
-                </Text>
-                {item.callingCode.length > 0 ? <Text style={styles.calling}>+{item.callingCode[0]}</Text> : null}
-              </Pressable>
-            )}
-          />
-          <ScrollView style={styles.letters} contentContainerStyle={styles.lettersContent} keyboardShouldPersistTaps="handled">
-            {LETTERS.map((l) => (
-              <Pressable key={l} testID={`country-letter-${l}`} onPress={() => setLetter(letter === l ? '' : l)} hitSlop={4}>
-                <Text style={[styles.letter, letter === l && styles.letterOn]}>{l}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      </View>
+      ) : null}
     </Modal>
   );
 }

@@ -1,17 +1,14 @@
-import { DialogButton, DialogContainer, DialogTerms } from '../../components/DialogKit';
+import { TermsCard } from './TermsCard';
 
-// The links that open the dialog name it, as the text has no title of its own.
-const NAMES: Record<string, string> = { terms: 'Terms and Conditions', policy: 'Privacy Policy' };
-
-/** The terms of use or the privacy policy in a widened card; "Close" is the only way out. */
-export function TermsDialog({ isModalOpen, termsType, onClose }: { isModalOpen: boolean; termsType: string; onClose(): void }) {
-  if (!isModalOpen || termsType === '') return null;
-  return (
-    <DialogContainer visible contentStyle={TERMS_CARD} aria-label={NAMES[termsType]}>
-      <DialogTerms item={termsType} />
-      <DialogButton label="Close" testID="terms-close" onPress={onClose} />
-    </DialogContainer>
-  );
+export interface TermsDialogProps {
+  isModalOpen: boolean;
+  /** "terms" or "policy"; nothing opens while it is empty. */
+  termsType: string;
+  onClose(): void;
 }
 
-const TERMS_CARD = { width: '95%', marginTop: '1%', marginBottom: '1%', marginLeft: '2.5%', borderRadius: 13 } as const;
+/** The terms of use or the privacy policy, while one is asked for. */
+export function TermsDialog({ isModalOpen, termsType, onClose }: TermsDialogProps) {
+  if (!isModalOpen || termsType === '') return null;
+  return <TermsCard termsType={termsType} onClose={onClose} />;
+}

@@ -28,22 +28,30 @@ function callingCodesOf(iso: string): string[] {
   return code !== undefined ? [code] : [];
 }
 
+function countryOf(iso: TCountryCode): Country {
+  return { cca2: iso, name: names[iso], flag: emojiFlag(iso), callingCode: callingCodesOf(iso) };
+}
+
+const isKnown = (iso: string): iso is TCountryCode => Object.hasOwn(names, iso);
+
 let all: Country[] | undefined;
 
-/** Every country, by name. */
+/**
+ * Every country, by name. Made on first use, which is the picker's opening: the sign-in screen draws
+ * one flag, and sorting by name is the first text comparison by language rules a page makes, which
+ * costs the browser a good many milliseconds of setting up.
+ */
 export function countryList(): Country[] {
-  all ??= (Object.keys(names) as TCountryCode[])
-    .map((iso) => ({ cca2: iso, name: names[iso], flag: emojiFlag(iso), callingCode: callingCodesOf(iso) }))
-    .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  all ??= (Object.keys(names) as TCountryCode[]).map(countryOf).sort((a, b) => a.name.localeCompare(b.name, 'en'));
   return all;
 }
 
 export function countryByCode(iso: string): Country | undefined {
-  return countryList().find((c) => c.cca2 === iso);
+  return isKnown(iso) ? countryOf(iso) : undefined;
 }
 
 export function flagOf(iso: string): string {
-  return countryByCode(iso)?.flag ?? '';
+  return isKnown(iso) ? emojiFlag(iso) : '';
 }
 
 /** Countries whose name starts with `letter` (any when empty) and whose name, ISO code or calling code holds `text`. */
