@@ -5,6 +5,14 @@ import { DialogTerms } from '../../components/DialogTerms';
 // The links that open the dialog name it, as the text has no title of its own.
 const NAMES: Record<string, string> = { terms: 'Terms and Conditions', policy: 'Privacy Policy' };
 
+/** What the terms dialog takes, on phones and in the browser alike. */
+export interface TermsDialogProps {
+  isModalOpen: boolean;
+  /** "terms" or "policy"; nothing opens while it is empty. */
+  termsType: string;
+  onClose(): void;
+}
+
 /** The terms of use or the privacy policy in a widened card; "Close" is the only way out. */
 export function TermsCard({ termsType, onClose }: { termsType: string; onClose(): void }) {
   return (

@@ -1,11 +1,6 @@
-import { TermsCard } from './TermsCard';
+import { TermsCard, type TermsDialogProps } from './TermsCard';
 
-export interface TermsDialogProps {
-  isModalOpen: boolean;
-  /** "terms" or "policy"; nothing opens while it is empty. */
-  termsType: string;
-  onClose(): void;
-}
+export type { TermsDialogProps };
 
 /** The terms of use or the privacy policy, while one is asked for. */
 export function TermsDialog({ isModalOpen, termsType, onClose }: TermsDialogProps) {

@@ -2,7 +2,8 @@
 // the sign-in screen shows the links, and the texts are a good part of what its start would otherwise
 // set up. Until they are in, the dialog is not there yet (as before it opens).
 import { lazy, Suspense } from 'react';
-import type { TermsDialogProps } from './TermsDialog';
+// The type only: the card's code stays in its own file until it is fetched.
+import type { TermsDialogProps } from './TermsCard';
 
 const TermsCard = lazy(async () => ({ default: (await import('./TermsCard')).TermsCard }));
 
