@@ -1,13 +1,13 @@
 import '../../../testing/liveScreenMocks';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 import { COLORS } from '../../../components/AppTheme';
-import { AppContextProvider, useAppContext, type AppContextValue } from '../../../navigation/AppContext';
+import { AppContextProvider } from '../../../navigation/AppContext';
 import { alertQueue } from '../../../platform/alert';
 import { captureConsole } from '../../../testing/console';
 import { FieldValue, type Backend } from '../../../platform/backend/types';
 import { demo, liveBackendForFile, outage, signedIn } from '../../../testing/liveSession';
 import { nodeFetch } from '../../../testing/nodeFetch';
+import { seededContext } from '../../../testing/seededContext';
 import { BoardBuyListsScreen } from './BoardBuyListsScreen';
 import { BuyListsScreen } from './BuyListsScreen';
 
@@ -81,24 +81,13 @@ async function seedLists(s: Session, kind: Kind, lists: Array<{ name: string; it
 
 function renderList(kind: Kind = 'converters') {
   const navigation = { dispatch: jest.fn() };
-  const held: { ctx?: AppContextValue } = {};
-  function Seeded() {
-    const ctx = useAppContext();
-    held.ctx = ctx;
-    const [ready, setReady] = useState(false);
-    useEffect(() => {
-      ctx.setScreenTitle('Buying Lists');
-      setReady(true);
-    }, []); // eslint-disable-line react-hooks/exhaustive-deps
-    if (!ready) return null;
-    return kind === 'boards' ? <BoardBuyListsScreen navigation={navigation} /> : <BuyListsScreen navigation={navigation} />;
-  }
+  const { Seeded, ctx } = seededContext((c) => c.setScreenTitle('Buying Lists'));
   render(
     <AppContextProvider>
-      <Seeded />
+      <Seeded>{kind === 'boards' ? <BoardBuyListsScreen navigation={navigation} /> : <BuyListsScreen navigation={navigation} />}</Seeded>
     </AppContextProvider>,
   );
-  return { navigation, ctx: () => held.ctx as AppContextValue };
+  return { navigation, ctx };
 }
 
 /** The list has loaded and nothing holds its line controls (a load, a refresh check, a change). */

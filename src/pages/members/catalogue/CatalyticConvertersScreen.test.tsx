@@ -1,11 +1,11 @@
 import '../../../testing/liveScreenMocks';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 import { Vibration } from 'react-native';
-import { AppContextProvider, useAppContext, type AppContextValue } from '../../../navigation/AppContext';
+import { AppContextProvider } from '../../../navigation/AppContext';
 import { demo, liveBackendForFile, signedIn } from '../../../testing/liveSession';
 import { CatalyticConvertersScreen } from './CatalyticConvertersScreen';
 import { fakeSearchClient, type FakeRecord, type FakeSearchClient } from '../../../testing/fakeSearchClient';
+import { seededContext } from '../../../testing/seededContext';
 import { REFRESHING_QUERY } from '../common/useCatalogueSearch';
 import { submittedQueries } from '../common/vibrationRules';
 
@@ -54,25 +54,19 @@ interface Seed {
 /** The screen under a real AppContext seeded as the menu or Home would have left it. */
 function renderCatalogue(seed: Seed = {}) {
   const navigation = { dispatch: jest.fn() };
-  const held: { ctx?: AppContextValue } = {};
-  function Seeded() {
-    const ctx = useAppContext();
-    held.ctx = ctx;
-    const [ready, setReady] = useState(false);
-    useEffect(() => {
-      ctx.setScreenTitle(seed.screenTitle ?? 'Catalytic Converters');
-      if (seed.searchInput) ctx.setSearchInput(seed.searchInput);
-      if (seed.brand !== undefined) ctx.setBrand(seed.brand);
-      setReady(true);
-    }, []); // eslint-disable-line react-hooks/exhaustive-deps
-    return ready ? <CatalyticConvertersScreen navigation={navigation} /> : null;
-  }
+  const { Seeded, ctx } = seededContext((c) => {
+    c.setScreenTitle(seed.screenTitle ?? 'Catalytic Converters');
+    if (seed.searchInput) c.setSearchInput(seed.searchInput);
+    if (seed.brand !== undefined) c.setBrand(seed.brand);
+  });
   render(
     <AppContextProvider>
-      <Seeded />
+      <Seeded>
+        <CatalyticConvertersScreen navigation={navigation} />
+      </Seeded>
     </AppContextProvider>,
   );
-  return { navigation, ctx: () => held.ctx as AppContextValue };
+  return { navigation, ctx };
 }
 
 async function signIn(role: string) {

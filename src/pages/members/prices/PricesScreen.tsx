@@ -6,7 +6,7 @@ import { Button } from '../../../components/ThemedControls';
 import { KeyboardForm, LoadingView, screenStyles, TextOnlyView } from '../calculator/FormScreen';
 import { MessageBanner } from '../common/CatalogueErrorView';
 import { PriceLines } from './PriceLines';
-import { PRICES_TEXTS } from './pricesRules';
+import { BOARD_BUTTON, CONVERTER_BUTTON, PRICES_TEXTS, STEP_COLOR } from './pricesRules';
 import { usePricesScreen } from './usePricesScreen';
 
 /** The link on the right of a view's header that switches to the other view. */
@@ -67,11 +67,11 @@ export function PricesScreen() {
           <PriceLines values={s.prices} onChange={ops.setPrice} onSubmit={ops.updateConverterPrices} testID="prices" />
         </View>
         <View style={styles.buttons}>
-          <Button color={s.converterButtonColor} uppercase onPress={ops.updateConverterPrices} style={styles.button} testID="prices-update-converters">
-            {s.converterButtonText}
+          <Button color={STEP_COLOR[s.converterStep]} uppercase onPress={ops.updateConverterPrices} style={styles.button} testID="prices-update-converters">
+            {CONVERTER_BUTTON[s.converterStep]}
           </Button>
-          <Button color={s.boardButtonColor} uppercase onPress={ops.updateBoardPrices} style={styles.button} testID="prices-update-boards">
-            {s.boardButtonText}
+          <Button color={STEP_COLOR[s.boardStep]} uppercase onPress={ops.updateBoardPrices} style={styles.button} testID="prices-update-boards">
+            {BOARD_BUTTON[s.boardStep]}
           </Button>
         </View>
       </KeyboardForm>

@@ -19,8 +19,12 @@ export const PRICES_TEXTS = {
 /** The `COLORS` names a flow's button goes through: waiting for a press, a step under way, done. */
 export type StepColor = 'info' | 'warning' | 'success';
 
+/** Where an update button's flow stands; its text and colour follow from it. */
+export type ButtonStep = 'rest' | 'busy' | 'done' | 'failed';
+
 export const CONVERTER_BUTTON = { rest: 'Update Converters', busy: 'Updating', done: 'Success', failed: 'Update' } as const;
 export const BOARD_BUTTON = { rest: 'Update Boards', busy: 'Updating', done: 'Success', failed: 'Update' } as const;
+export const STEP_COLOR: Record<ButtonStep, StepColor> = { rest: 'info', busy: 'warning', done: 'success', failed: 'info' };
 
 export type MetalKey = 'pt' | 'pd' | 'rh' | 'au' | 'ag' | 'cu';
 

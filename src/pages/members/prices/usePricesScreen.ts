@@ -7,18 +7,7 @@ import { DataService } from '../../../services/DataService';
 import type { PriceHistory, PriceHistoryEntry } from '../../../services/pricesService';
 import type { ServiceResult } from '../../../services/ServiceResult';
 import { isRoleReadFailure } from '../../../services/rolesService';
-import {
-  BOARD_BUTTON,
-  CONVERTER_BUTTON,
-  getDate,
-  historyValues,
-  metalValues,
-  NO_PRICES,
-  PRICES_TEXTS,
-  type MetalKey,
-  type MetalValues,
-  type StepColor,
-} from './pricesRules';
+import { getDate, historyValues, metalValues, NO_PRICES, PRICES_TEXTS, type MetalKey, type MetalValues, type ButtonStep } from './pricesRules';
 
 export interface PricesState {
   isLoading: boolean;
@@ -38,10 +27,8 @@ export interface PricesState {
   /** The prices of the day picked in the history view. */
   historyPrices: MetalValues;
   message: string;
-  converterButtonText: string;
-  converterButtonColor: StepColor;
-  boardButtonText: string;
-  boardButtonColor: StepColor;
+  converterStep: ButtonStep;
+  boardStep: ButtonStep;
 }
 
 const INITIAL: PricesState = {
@@ -57,10 +44,8 @@ const INITIAL: PricesState = {
   dateSelected: '',
   historyPrices: { ...NO_PRICES },
   message: '',
-  converterButtonText: CONVERTER_BUTTON.rest,
-  converterButtonColor: 'info',
-  boardButtonText: BOARD_BUTTON.rest,
-  boardButtonColor: 'info',
+  converterStep: 'rest',
+  boardStep: 'rest',
 };
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -126,21 +111,21 @@ export function usePricesScreen() {
     if (answer.success) {
       update({ message: answer.success });
       void reread();
-    } else update({ message: repricingFailure(answer), converterButtonText: CONVERTER_BUTTON.failed, converterButtonColor: 'info' });
+    } else update({ message: repricingFailure(answer), converterStep: 'failed' });
   };
 
   // Nothing blocks either button while its flow runs: a second press starts the flow again.
   const updateConverterPrices = async () => {
-    update({ converterButtonText: CONVERTER_BUTTON.busy, converterButtonColor: 'warning', message: PRICES_TEXTS.updatingConverters });
+    update({ converterStep: 'busy', message: PRICES_TEXTS.updatingConverters });
     const { pt, pd, rh, au, ag, cu } = current().prices;
     // As they stand, typed texts too: the back end checks them.
     const answer = await DataService.updateDailyPrices(pt, pd, rh, au, ag, cu);
     if (!live()) return;
     if (!answer.success) {
-      update({ converterButtonText: CONVERTER_BUTTON.failed, converterButtonColor: 'info', message: PRICES_TEXTS.convertersFailed });
+      update({ converterStep: 'failed', message: PRICES_TEXTS.convertersFailed });
       return;
     }
-    update({ converterButtonText: CONVERTER_BUTTON.done, converterButtonColor: 'success', message: '' });
+    update({ converterStep: 'done', message: '' });
     void reread();
     // "No" leaves the prices stored and the button at "Success".
     confirmRepricing(
@@ -155,18 +140,18 @@ export function usePricesScreen() {
     const answer = await DataService.updateBoardPrices();
     if (!live()) return;
     if (answer.success) {
-      update({ boardButtonText: BOARD_BUTTON.done, boardButtonColor: 'success', message: answer.success });
+      update({ boardStep: 'done', message: answer.success });
       void reread();
-    } else update({ boardButtonText: BOARD_BUTTON.failed, boardButtonColor: 'info', message: repricingFailure(answer) });
+    } else update({ boardStep: 'failed', message: repricingFailure(answer) });
   };
 
   // Sends no prices: the edited fields reach the day's prices only through "Update Converters".
   const updateBoardPrices = () => {
-    update({ boardButtonText: BOARD_BUTTON.busy, boardButtonColor: 'warning', message: PRICES_TEXTS.updatingBoards });
+    update({ boardStep: 'busy', message: PRICES_TEXTS.updatingBoards });
     confirmRepricing(
       PRICES_TEXTS.askBoards,
       () => void repriceBoards(),
-      () => update({ boardButtonText: BOARD_BUTTON.rest, boardButtonColor: 'info', message: '' }),
+      () => update({ boardStep: 'rest', message: '' }),
     );
   };
 
