@@ -21,6 +21,7 @@ import { segment } from '../functions/answers';
 import { HttpsError } from '../functions/registry';
 import { array, object, optional, parse, storedMap, string } from '../functions/validate';
 import { INDEX_DEFINITIONS } from './indices';
+import { searchCredential, searchError } from './answers';
 import { checkQueryString, ParamError } from './params';
 import type { IndexDefinition } from './SearchIndex';
 
@@ -94,10 +95,6 @@ function applyBatch(ctx: BackendContext, definition: IndexDefinition, operations
   });
 }
 
-function searchError(status: number, message: string): HttpResponse {
-  return json(status, { message, status });
-}
-
 const INDEX_PATH = /^\/1\/indexes\/([^/]+)\/(batch|task\/(\d{1,15}))$/;
 
 /** The catalogue index the path names; a 404 for any other name. */
@@ -115,8 +112,8 @@ function indexOf(encoded: string): IndexDefinition {
 
 /** Runs an indexing call: the write key first, then the query string and the index, each failure in the service's shape. */
 async function guarded(req: Parameters<Route['handle']>[0], ctx: BackendContext, answer: (definition: IndexDefinition) => HttpResponse | Promise<HttpResponse>) {
-  const credential = (name: string) => req.header(name) ?? req.url.searchParams.get(name) ?? '';
-  if (!isAdmin(ctx, credential('x-algolia-application-id'), credential('x-algolia-api-key'))) return searchError(403, 'Invalid Application-ID or API key');
+  if (!isAdmin(ctx, searchCredential(req, 'x-algolia-application-id'), searchCredential(req, 'x-algolia-api-key')))
+    return searchError(403, 'Invalid Application-ID or API key');
   try {
     checkQueryString(req.url.searchParams);
     return await answer(indexOf(req.params.index));

@@ -128,9 +128,10 @@ function tooDeep(): DocumentError {
   return invalid(`Maps and arrays may be nested at most ${MAX_NESTING} levels deep.`);
 }
 
-type Transform = { kind: 'delete' } | { kind: 'increment'; by: number };
+export type Transform = { kind: 'delete' } | { kind: 'increment'; by: number };
 
-function transformOf(v: unknown): Transform | null {
+/** The field-transform marker `v` stands for (null when it is none); the hosted store maps the same ones. */
+export function transformOf(v: unknown): Transform | null {
   if (!isMap(v) || !Object.hasOwn(v, '__fieldTransform')) return null;
   if (v.__fieldTransform === 'delete') return { kind: 'delete' };
   if (v.__fieldTransform === 'increment') {

@@ -1,11 +1,12 @@
 // The rules' store on Firestore (firebase-admin). Paths are checked as the
-// local store checks them; the local field-transform markers become
-// FieldValue sentinels; a transaction is Firestore's own, which already reads
-// before it writes, buffers the writes and runs again on contention.
+// local store checks them; the local field-transform markers, read as the
+// local store reads them, become FieldValue sentinels; a transaction is
+// Firestore's own, which already reads before it writes, buffers the writes
+// and runs again on contention.
 import { FieldPath, FieldValue, type DocumentData as FsData, type Firestore, type Transaction, type WriteBatch } from 'firebase-admin/firestore';
 import type { CatalogueChange } from '../../backend/catalogue/store';
 import type { Store, StoreBatch, StoredDocument, StoreTransaction } from '../../backend/functions/store/types';
-import { checkPath, type DocumentData, type FieldUpdate, type Path } from '../../backend/store/documents';
+import { checkPath, transformOf, type DocumentData, type FieldUpdate, type Path } from '../../backend/store/documents';
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -15,11 +16,8 @@ function isMap(v: unknown): v is Record<string, unknown> {
 export function toFirestore(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(toFirestore);
   if (!isMap(v)) return v;
-  if (Object.hasOwn(v, '__fieldTransform')) {
-    if (v.__fieldTransform === 'delete') return FieldValue.delete();
-    if (v.__fieldTransform === 'increment' && typeof v.by === 'number') return FieldValue.increment(v.by);
-    throw new Error('Unknown field transform.');
-  }
+  const transform = transformOf(v);
+  if (transform) return transform.kind === 'delete' ? FieldValue.delete() : FieldValue.increment(transform.by);
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(v)) out[k] = toFirestore(v[k]);
   return out;

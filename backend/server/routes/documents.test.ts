@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { roleOf } from '../../auth/roles';
+import { roleOf } from '../../functions/access';
+import { localBinding } from '../../functions/local';
 import { call, demoUser, docUrl, request, type Answer } from '../../testing/client';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 
@@ -105,7 +106,7 @@ describe('keys named like prototype machinery', () => {
   test("afterwards the free user's claims still read as free everywhere", async () => {
     assert.equal(Object.hasOwn(Object.prototype, 'admin'), false);
     assert.equal(({} as Record<string, unknown>).admin, undefined);
-    assert.equal(roleOf(b.ctx, b.ctx.accounts.authenticate(me.token).claims), 'free');
+    assert.equal(await roleOf(localBinding(b.ctx).store, b.ctx.accounts.authenticate(me.token).claims), 'free');
     const prices = await call(b, 'updateDailyPrices', { platUSD: 1, pallUSD: 1, rhodUSD: 1, goldUSD: 1, silverUSD: 1, copperUSD: 1 }, me.token);
     assert.equal(prices.body.error?.status, 'PERMISSION_DENIED');
     const { id } = b.ctx.docs.list(['publicConverters'])[0];
