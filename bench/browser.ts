@@ -6,17 +6,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { closeContext, openContext } from '../backend/core/context';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { byTestId, signIn } from '../e2e/harness';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
+import { byTestId, launchChromium, signIn } from '../e2e/harness';
 import { serve, type ServingBackend } from './backendProcess';
 import { exportWeb } from './webExport';
 
-export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or apt-get install -y chromium');
-  return chromium.launch({ executablePath, args: [...chromiumArgs(), ...extraArgs], headless: true, chromiumSandbox: process.getuid?.() !== 0 });
-}
+export { launchChromium };
 
 /** A phone-sized page, as the browser tests open it. */
 export async function phonePage(browser: Browser): Promise<Page> {

@@ -13,7 +13,7 @@ import { byTestId } from '../e2e/harness';
 import { runCli } from './backendProcess';
 import { codeStarts, launchChromium, openCatalogue, phonePage, serveWebApp, watchSearches } from './browser';
 import { printGoals, type Verdict } from './goals';
-import { percentile, report } from './searchBench';
+import { percentileOf, report } from './searchBench';
 
 const CONVERTERS = 100_000;
 const ROLE = 'managerPlus';
@@ -80,11 +80,7 @@ function timing({ keyAt, loads, changes }: Marks): KeyTiming | null {
   return { shown: frameOf(shown), settled: frameOf(changes[changes.length - 1]) };
 }
 
-const p95 = (times: number[]) =>
-  percentile(
-    [...times].sort((a, b) => a - b),
-    95,
-  );
+const p95 = (times: number[]) => percentileOf(times, 95);
 
 async function main(): Promise<void> {
   let codes: string[] = [];

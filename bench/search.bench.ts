@@ -25,7 +25,7 @@ import { DAILY_PRICE_FIELDS } from '../backend/functions/prices';
 import { runCli, serve, type ServingBackend } from './backendProcess';
 import { captureCatalogueCalls, type CapturedCall } from './catalogueCapture';
 import { FullScan } from './fullScan';
-import { percentile, report } from './searchBench';
+import { percentileOf, report } from './searchBench';
 import { exportWeb } from './webExport';
 import { printGoals, type Verdict } from './goals';
 import { repoRoot } from '../scripts/lib.mjs';
@@ -79,13 +79,6 @@ async function timeCalls(url: string, calls: readonly CapturedCall[], between?: 
     if (i >= WARM_UP) times.push(performance.now() - started);
   }
   return times;
-}
-
-function p(times: number[], at: number): number {
-  return percentile(
-    [...times].sort((a, b) => a - b),
-    at,
-  );
 }
 
 function callFunction(url: string, ctx: BackendContext, name: string, data: unknown, token: string) {
@@ -191,10 +184,10 @@ async function main(): Promise<void> {
       await callFunction(url, ctx!, 'updateFavoriteConverters', { data: { objectID: favourites[i % favourites.length], uid } }, token);
     });
     report('the same, a favourite marked before each call', afterChange);
-    const p95 = Math.max(p(times, 95), p(afterChange, 95));
-    const ratio = p(scanTimes, 95) / p95;
+    const p95 = Math.max(percentileOf(times, 95), percentileOf(afterChange, 95));
+    const ratio = percentileOf(scanTimes, 95) / p95;
     verdicts.push([`p95 of the catalogue's real request < ${GOALS.p95} ms`, `${p95.toFixed(2)} ms (the worse of the two)`, p95 < GOALS.p95]);
-    verdicts.push([`>= ${GOALS.ratio}x a full scan (p95 / p95)`, `${ratio.toFixed(0)}x (scan ${p(scanTimes, 95).toFixed(1)} ms)`, ratio >= GOALS.ratio]);
+    verdicts.push([`>= ${GOALS.ratio}x a full scan (p95 / p95)`, `${ratio.toFixed(0)}x (scan ${percentileOf(scanTimes, 95).toFixed(1)} ms)`, ratio >= GOALS.ratio]);
     // ---- re-pricing 100,000 converters ----------------------------------------
     const admin = tokenOf(ctx, 'admin');
     const daily = ctx.docs.get(['prices', 'DailyPrices'])!;
@@ -236,7 +229,7 @@ async function main(): Promise<void> {
     );
     report('/healthz during the re-pricing', health);
     report('recorded catalogue calls during the re-pricing', searches);
-    const healthP99 = p(health, 99);
+    const healthP99 = percentileOf(health, 99);
     const slowest = Math.max(...searches);
     verdicts.push([`during the re-pricing: /healthz p99 < ${GOALS.healthP99} ms`, `${healthP99.toFixed(1)} ms (${health.length} probes)`, healthP99 < GOALS.healthP99]);
     verdicts.push([

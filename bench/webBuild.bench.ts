@@ -8,11 +8,11 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 import { startTestBackend } from '../backend/testing/testBackend';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { repoRoot } from '../scripts/lib.mjs';
 import { printGoals } from './goals';
+import { launchChromium } from './browser';
 import { exportWeb } from './webExport';
 
 const ROUNDS = 11;
@@ -133,8 +133,6 @@ async function visit(browser: Browser, site: Site, slowdown: number, settleMs = 
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or apt-get install -y chromium');
   const bareRoot = join(repoRoot, 'bench', 'bareApp');
   // The bare app once more as Expo exports it out of the box (no tree shaking), for the record only.
   const builds = [
@@ -149,6 +147,8 @@ async function main(): Promise<void> {
   const backends: Array<Awaited<ReturnType<typeof startTestBackend>>> = [];
   let browser: Browser | undefined;
   try {
+    // First, so a machine without Chromium is told before the exports.
+    browser = await launchChromium();
     for (const build of builds) await exportWeb(build.dir, build.options);
     const [appDir] = builds.map((build) => build.dir);
     const appScripts = scriptsOf(appDir);
@@ -169,7 +169,6 @@ async function main(): Promise<void> {
       sites.push({ name: build.name, url: `${backend.url}/`, marker: build.marker });
     }
     const [app] = sites;
-    browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true, chromiumSandbox: process.getuid?.() !== 0 });
 
     const first = await visit(browser, app, 1, 1000);
     const beforeLogin = first.before.reduce((total, [, bytes]) => total + bytes, 0);

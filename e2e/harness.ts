@@ -37,22 +37,29 @@ export interface App {
   close(): Promise<void>;
 }
 
-export async function startApp(options: StartAppOptions = {}): Promise<App> {
+/** Chromium as every browser run here starts it, with extra flags where one needs them. */
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or apt-get install -y chromium');
+  return chromium.launch({
+    executablePath,
+    args: [...chromiumArgs(), ...extraArgs],
+    headless: true,
+    // Playwright turns the sandbox off for everyone unless told otherwise; only root needs that.
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+}
+
+export async function startApp(options: StartAppOptions = {}): Promise<App> {
+  // Before the back end starts, so a machine without Chromium is told at once.
+  if (!findChromium()) throw new Error('No Chromium found: set CHROMIUM_PATH or apt-get install -y chromium');
   const webDir = options.webDir ?? distDir;
   if (!existsSync(path.join(webDir, 'index.html'))) throw new Error(`No web export in ${webDir}: run npm run test:e2e, which builds it`);
 
   const backend = await startTestBackend({ webDir, ...(options.seed !== undefined ? { seed: options.seed } : {}) });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      args: chromiumArgs(),
-      headless: true,
-      // Playwright turns the sandbox off for everyone unless told otherwise; only root needs that.
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
+    browser = await launchChromium();
     const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
     const page = await context.newPage();
     const pageErrors: Error[] = [];
